@@ -1,0 +1,178 @@
+import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getRequestListener } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { getPath } from 'hono/utils/url';
+import type { AppEnv, ServerDeps } from './context';
+import type { Db } from './db';
+import { openDatabase } from './db';
+import { ApiError, reply } from './envelope';
+import type { PushMessage } from './push';
+import { PushHub } from './push';
+import { loginRoutes } from './routes/login';
+import { pushRoutes } from './routes/push';
+import { smsRoutes } from './routes/sms';
+import { todolistRoutes } from './routes/todolist';
+import { userRoutes } from './routes/users';
+import { seedIfEmpty } from './seed';
+import type { SmsMessage } from './sms';
+
+export type { PushMessage } from './push';
+export type { SmsMessage } from './sms';
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' (the default) gives a fresh database. */
+  dbFile?: string;
+  /** The built client, served at /. */
+  staticDir?: string;
+  /** The uploads folder, served at /files/. */
+  filesDir?: string;
+  /** Base path of the services; '/api/' by default. */
+  apiBase?: string;
+  /** Prints every SMS code on the log. */
+  demo?: boolean;
+  /** Lifetime of a sign-in token; 7 days by default. */
+  tokenTtlMs?: number;
+  /** The clock of tokens, codes and reply timestamps; tests move it. */
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  app: Hono<AppEnv>;
+  db: Db;
+  /** Every SMS the server has "sent", oldest first. */
+  smsOutbox: SmsMessage[];
+  /** Sends a push message to the open streams of the account's registered clients; answers how many. */
+  pushToAccount(account: string, message: PushMessage): number;
+  close(): void;
+}
+
+export interface StartOptions extends ServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface RunningServer extends Omit<DevServer, 'close'> {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const DAY = 24 * 3_600_000;
+
+// "/api//organ" is "/api/organ": a client path that begins with "/" doubles the slash.
+const collapseSlashes = (path: string): string => path.replace(/\/{2,}/g, '/');
+
+/** "/api/" → "/api"; "/" → "" (the services at the root). */
+const mountPath = (base: string): string => {
+  const segments = base.split('/').filter(Boolean);
+  return segments.length ? `/${segments.join('/')}` : '';
+};
+
+export function createServer(options: ServerOptions = {}): DevServer {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbFile);
+  seedIfEmpty(db, now());
+  const push = new PushHub(db);
+  const deps: ServerDeps = {
+    db,
+    now,
+    tokenTtlMs: options.tokenTtlMs ?? 7 * DAY,
+    demo: options.demo ?? false,
+    log: options.log ?? ((line) => console.log(line)),
+    smsOutbox: [],
+    push,
+  };
+
+  const app = new Hono<AppEnv>({ getPath: (request) => collapseSlashes(getPath(request)) });
+  app.use(async (c, next) => {
+    c.set('now', now);
+    await next();
+  });
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return reply(c, { httpCode: error.httpCode, msg: error.message, data: error.data });
+    deps.log(`[错误] ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
+    return reply(c, { httpCode: 500, msg: '服务器内部错误' });
+  });
+
+  app.route(mountPath(options.apiBase ?? '/api/'), apiRoutes(deps));
+
+  if (options.filesDir) {
+    app.use('/files/*', async (c, next) => {
+      c.header('X-Content-Type-Options', 'nosniff');
+      await next();
+    });
+    app.use('/files/*', serveStatic({ root: options.filesDir, rewriteRequestPath: (path) => path.slice('/files'.length) }));
+  }
+  if (options.staticDir) {
+    app.use(
+      '/*',
+      serveStatic({
+        root: options.staticDir,
+        // Vite puts content hashes into the names under /assets/; everything else may change.
+        onFound: (_path, c) => {
+          c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      }),
+    );
+  }
+
+  return {
+    app,
+    db,
+    smsOutbox: deps.smsOutbox,
+    pushToAccount: (account, message) => push.pushToAccount(account, message),
+    close() {
+      push.closeAll();
+      if (db.open) db.close();
+    },
+  };
+}
+
+/** The same as `createServer`, under the name the layout gives the Hono app's module. */
+export const createApp = createServer;
+
+function apiRoutes(deps: ServerDeps): Hono<AppEnv> {
+  const api = new Hono<AppEnv>();
+  for (const routes of [loginRoutes, smsRoutes, userRoutes, pushRoutes, todolistRoutes]) api.route('/', routes(deps));
+  api.all('*', (c) => reply(c, { httpCode: 404, msg: '请求的服务不存在' }));
+  return api;
+}
+
+/** Listens on a port (a free one by default) until `close`. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const dev = createServer(options);
+  const host = options.host ?? '127.0.0.1';
+  const server = createHttpServer(getRequestListener(dev.app.fetch));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, resolve);
+    });
+  } catch (error) {
+    dev.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  return {
+    app: dev.app,
+    db: dev.db,
+    smsOutbox: dev.smsOutbox,
+    pushToAccount: dev.pushToAccount,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          dev.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        // Open push streams and idle keep-alive sockets would hold the close forever.
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,43 @@
+import type { Context } from 'hono';
+import { invalid } from './envelope';
+
+export type Fields = Record<string, string>;
+
+/**
+ * The named fields of a request: the query, and for a body the form fields. The client posts
+ * form-encoded; multipart and JSON are taken too, JSON values other than texts as JSON text
+ * (that is how a nested record such as the stored `user` arrives).
+ */
+export async function readFields(c: Context): Promise<Fields> {
+  const query = c.req.query();
+  if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'DELETE') return query;
+  return { ...query, ...(await readBody(c)) };
+}
+
+async function readBody(c: Context): Promise<Fields> {
+  const type = c.req.header('content-type')?.toLowerCase() ?? '';
+  try {
+    if (type.startsWith('application/json')) return fromJson(await c.req.json());
+    if (type.startsWith('multipart/form-data')) {
+      const body = await c.req.parseBody();
+      // Files belong to the upload services; here only text parts count.
+      return Object.fromEntries(
+        Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+    }
+    // Form-encoded, and the same reading when a client leaves the type out.
+    return Object.fromEntries(new URLSearchParams(await c.req.text()));
+  } catch {
+    throw invalid('请求数据格式错误');
+  }
+}
+
+function fromJson(parsed: unknown): Fields {
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record');
+  return Object.fromEntries(
+    Object.entries(parsed).map(([name, value]) => [
+      name,
+      typeof value === 'string' ? value : value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value),
+    ]),
+  );
+}
