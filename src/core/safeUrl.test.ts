@@ -1,0 +1,82 @@
+import { describe, expect, test } from 'vitest';
+import { DEFAULT_PICTURE, safeImageSrc, safeOpenUrl } from './safeUrl';
+
+const FALLBACK = '/assets/default.png';
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49+4dAAWYAsspex20AAAAAElFTkSuQmCC';
+
+describe('safeImageSrc', () => {
+  test.each([
+    ['https://dj.example.cn/files/a.jpg', 'https://dj.example.cn/files/a.jpg'],
+    ['http://dj.example.cn/files/a.jpg', 'http://dj.example.cn/files/a.jpg'],
+    ['  https://dj.example.cn/a.png  ', 'https://dj.example.cn/a.png'],
+    ['/files/a.png', `${location.origin}/files/a.png`],
+    ['files/a.png', `${location.origin}/files/a.png`],
+    ['//cdn.example.cn/a.png', `${location.protocol}//cdn.example.cn/a.png`],
+    ['blob:http://localhost:3000/2c1f0b8e', 'blob:http://localhost:3000/2c1f0b8e'],
+    [PNG, PNG],
+    ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='],
+    // Quotes cannot end the attribute the address is written into.
+    ['https://x.cn/a.png" onerror="alert(1)', 'https://x.cn/a.png%22%20onerror=%22alert(1)'],
+  ])('lets %j through as %j', (url, src) => {
+    expect(safeImageSrc(url, FALLBACK)).toBe(src);
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    'data:text/html,<script>alert(1)</script>',
+    'data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+',
+    'data:image/png,not-base64',
+    'data:image/png;base64,<svg onload=alert(1)>',
+    'data:image/png;base64,',
+    'file:///etc/passwd',
+    'ftp://example.cn/a.png',
+    'http://[::1',
+    'http://',
+    '',
+    '   ',
+  ])('refuses %j', (url) => {
+    expect(safeImageSrc(url, FALLBACK)).toBe(FALLBACK);
+  });
+
+  test.each([null, undefined, 42, { url: 'https://x.cn/a.png' }])('refuses the non-text %j', (url) => {
+    expect(safeImageSrc(url, FALLBACK)).toBe(FALLBACK);
+  });
+
+  test('falls back to the default picture, which passes its own check', () => {
+    expect(safeImageSrc('javascript:alert(1)')).toBe(DEFAULT_PICTURE);
+    expect(safeImageSrc(DEFAULT_PICTURE, FALLBACK)).toBe(DEFAULT_PICTURE);
+  });
+});
+
+describe('safeOpenUrl', () => {
+  test.each([
+    ['https://www.example.cn/news?id=1', 'https://www.example.cn/news?id=1'],
+    ['http://www.example.cn', 'http://www.example.cn/'],
+    [' HTTPS://WWW.EXAMPLE.CN/a ', 'https://www.example.cn/a'],
+  ])('opens %j as %j', (url, opened) => {
+    expect(safeOpenUrl(url)).toBe(opened);
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'java\nscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    PNG,
+    'blob:http://localhost:3000/2c1f0b8e',
+    'file:///sdcard/a.pdf',
+    'tel:10086',
+    '/files/a.pdf',
+    '//evil.example.cn/',
+    'http://[::1',
+    '',
+    null,
+    undefined,
+  ])('refuses %j', (url) => {
+    expect(safeOpenUrl(url)).toBeNull();
+  });
+});
