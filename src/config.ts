@@ -1,0 +1,81 @@
+// Settings of the app. The API base address is given at build time (VITE_API_BASE) and may be
+// replaced at run time by /config.json served beside the app, so one build serves any server.
+
+export interface ContactCard {
+  organisation: string;
+  telephone: string;
+  email: string;
+  address: string;
+  developer: string;
+  developerTelephone: string;
+}
+
+export interface AttendanceExemption {
+  orgid: string;
+  orgname: string;
+  flag: boolean;
+}
+
+export const config = {
+  /** Base address of the API, scheme included; resolved by resolveApiBase before use. */
+  apiBase: (import.meta.env.VITE_API_BASE as string | undefined) ?? '/api/',
+  appId: 'H7E2A4C1B',
+  appName: 'Vardel党建',
+  appDescription: 'Vardel互联网党建平台',
+  versionName: '2.4.9',
+  versionCode: 76,
+  systemName: 'Vardel智慧党建',
+  appstoreCheck: true,
+  upgradHasTip: true,
+  previewImageindicator: 'number' as const,
+  /** Every request gives up after this long unless the call names its own time-out. */
+  requestTimeoutMs: 10_000,
+  contact: {
+    organisation: '中共Vardel区委组织部',
+    telephone: '0000-12345678',
+    email: 'djzx@vardel.example',
+    address: 'Vardel区人民路1号',
+    developer: 'Vardel党建开发组',
+    developerTelephone: '0000-87654321',
+  } satisfies ContactCard,
+  downloadUrl: 'https://dj.vardel.example/app/download',
+  appStoreUrl: 'https://dj.vardel.example/app/ios',
+  needAttendanceAttachments: [{ orgid: '1380000000000000001', orgname: 'Vardel区委', flag: false }] as AttendanceExemption[],
+};
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Makes the configured base address absolute. https is always accepted; plain http only for
+ * a loopback server or the origin the app itself was served from (the demo server).
+ */
+export function resolveApiBase(configured: string, pageHref: string): string {
+  const page = new URL(pageHref);
+  const base = new URL(configured.endsWith('/') ? configured : `${configured}/`, page);
+  const sameOrigin = base.origin === page.origin;
+  const loopback = LOOPBACK_HOSTS.has(base.hostname) || base.hostname.startsWith('127.');
+  if (base.protocol === 'https:' || (base.protocol === 'http:' && (sameOrigin || loopback))) return base.href;
+  throw new Error(`API base address refused: ${base.protocol}//${base.host} (use https)`);
+}
+
+/** Reads /config.json when the host serves one; a missing or bad file keeps the built-in setting. */
+export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promise<void> {
+  try {
+    const response = await fetchImpl('./config.json', { cache: 'no-store' });
+    if (!response.ok) return;
+    const overrides = (await response.json()) as { apiBase?: unknown };
+    if (typeof overrides.apiBase === 'string' && overrides.apiBase) config.apiBase = overrides.apiBase;
+  } catch {
+    // no runtime configuration: the built-in one holds
+  }
+}
+
+/** The launch window's tab windows: ids, pages, and their place above the 51 px tab bar. */
+export const mainPages = [
+  { id: 'home', page: 'tab-home', label: '首页', icon: 'wap-home-o' },
+  { id: 'dwcw', page: 'tab-dwcw', label: 'Vardel动态', icon: 'newspaper-o' },
+  { id: 'work', page: 'tab-work', label: '工作台', icon: 'apps-o' },
+  { id: 'setting', page: 'tab-setting', label: '我的', icon: 'user-o' },
+] as const;
+
+export const subStyles = { top: 0, bottom: 51 } as const;

@@ -1,0 +1,166 @@
+import type { HttpRequest, HttpResult, Platform, PlatformWindow } from '@/platform';
+import { config } from '@/config';
+import { codeIs, encodeForm, isEnvelope } from './envelope';
+import type { ReplyEnvelope, RequestMethod, RequestOptions } from './types';
+
+export type ReplyCallback = (reply: ReplyEnvelope) => void;
+
+/** Settles after the callback: with the reply it was given, or null when it was not called. */
+export type RequestOutcome = Promise<ReplyEnvelope | null>;
+
+export interface ClientContext {
+  platform: Platform;
+  /** The window the requests belong to: blocking requests lock it. */
+  win: PlatformWindow | null;
+  apiRoot(): string;
+  openLoginForm(): void;
+}
+
+export const MESSAGES = {
+  sessionExpired: '您的登录信息已失效，请重新登录',
+  noRight: '您没有本次操作的权限，请联系系统管理员',
+  notSignedIn: '用户没有登录，或登录已过期',
+  network: '网络连接错误',
+  deleteFailed: 'error making the request.',
+} as const;
+
+export const SESSION_ALERT_TITLE_OF_READS = '系统提示 ';
+
+// Parallel requests that all find the session gone show one alert, not a stack of them.
+let sessionAlertShowing = false;
+
+export function resetSessionAlertForTests() {
+  sessionAlertShowing = false;
+}
+
+function methodOf(type: string | undefined): RequestMethod {
+  const lower = (type ?? 'get').toLowerCase();
+  return lower === 'post' || lower === 'put' || lower === 'delete' ? lower : 'get';
+}
+
+export function createRequester(ctx: ClientContext) {
+  const { platform } = ctx;
+  const dialogs = () => platform.dialogs;
+
+  function storedToken(): string {
+    const token = platform.store.get<string>('token');
+    return typeof token === 'string' ? token : '';
+  }
+
+  async function sessionExpired(title: string) {
+    dialogs().closeWaiting();
+    if (sessionAlertShowing) return;
+    sessionAlertShowing = true;
+    try {
+      await dialogs().alert(MESSAGES.sessionExpired, title);
+    } finally {
+      sessionAlertShowing = false;
+    }
+    ctx.openLoginForm();
+  }
+
+  function buildRequest(method: RequestMethod, path: string, options: RequestOptions): HttpRequest {
+    const url = ctx.apiRoot() + path;
+    const headers: Record<string, string> = {
+      test_token: method === 'get' && options.needToken === false ? '' : storedToken(),
+    };
+    const timeoutMs = options.timeout && options.timeout > 0 ? options.timeout : config.requestTimeoutMs;
+    if (method === 'get') {
+      const query = encodeForm(options.data);
+      return { method: 'GET', url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url, headers, timeoutMs };
+    }
+    if (method === 'delete') return { method: 'DELETE', url, headers, timeoutMs };
+    headers['Content-Type'] = method === 'post' && options.ContentType ? options.ContentType : 'application/x-www-form-urlencoded; charset=UTF-8';
+    return { method: method === 'post' ? 'POST' : 'PUT', url, headers, body: encodeForm(options.data), timeoutMs };
+  }
+
+  function runCallback(callback: ReplyCallback | undefined, reply: ReplyEnvelope): ReplyEnvelope {
+    try {
+      callback?.(reply);
+    } catch (error) {
+      console.error('reply handler failed', error);
+      dialogs().closeWaiting();
+      dialogs().toast(MESSAGES.network);
+    }
+    return reply;
+  }
+
+  function failed(message?: string): null {
+    dialogs().closeWaiting();
+    if (message) dialogs().toast(message);
+    return null;
+  }
+
+  async function handleReply(method: RequestMethod, reply: ReplyEnvelope, callback?: ReplyCallback): RequestOutcome {
+    if (codeIs(reply.httpCode, 401)) {
+        await sessionExpired(method === 'get' ? SESSION_ALERT_TITLE_OF_READS : config.systemName);
+      return null;
+    }
+    if (codeIs(reply.httpCode, 403) && method !== 'get') {
+      dialogs().closeWaiting();
+        await dialogs().alert(MESSAGES.noRight, config.systemName);
+      return null;
+    }
+    return runCallback(callback, reply);
+  }
+
+  async function handleFailure(method: RequestMethod, result: Exclude<HttpResult, { kind: 'reply' }>): RequestOutcome {
+    if (result.kind === 'status' && result.status === 401) {
+      if (method === 'get') return failed(MESSAGES.notSignedIn);
+      if (method === 'post') {
+        failed();
+        ctx.openLoginForm();
+        return null;
+      }
+        await sessionExpired(config.systemName);
+      return null;
+    }
+    // A failed read stays quiet; a failed write must never look as if it had been saved.
+    if (method === 'get') return failed();
+    return failed(method === 'delete' ? MESSAGES.deleteFailed : MESSAGES.network);
+  }
+
+  async function send(method: RequestMethod, path: string, options: RequestOptions = {}, callback?: ReplyCallback): RequestOutcome {
+    const blocking = method === 'put' || method === 'delete' || !options.async;
+    const endBlocking = blocking && ctx.win ? ctx.win.beginBlocking() : null;
+    try {
+      const result = await platform.http.request(buildRequest(method, path, options));
+      if (result.kind === 'reply') {
+        if (!isEnvelope(result.body)) return failed(method === 'get' ? undefined : MESSAGES.network);
+        // The window is free again before the screen handles the reply.
+        endBlocking?.();
+        return await handleReply(method, result.body, callback);
+      }
+      endBlocking?.();
+      return await handleFailure(method, result);
+    } finally {
+      endBlocking?.();
+    }
+  }
+
+  const get = (path: string, options?: RequestOptions, callback?: ReplyCallback) => send('get', path, options, callback);
+  const post = (path: string, options?: RequestOptions, callback?: ReplyCallback) => send('post', path, options, callback);
+  const put = (path: string, options?: RequestOptions, callback?: ReplyCallback) => send('put', path, options, callback);
+  const del = (path: string, options?: RequestOptions, callback?: ReplyCallback) => send('delete', path, options, callback);
+
+  function ajax(path: string, options?: RequestOptions | ReplyCallback, callback?: ReplyCallback): RequestOutcome {
+    if (typeof options === 'function') {
+      callback = options;
+      options = undefined;
+    }
+    const opts = options ?? {};
+    try {
+      return send(methodOf(opts.type), path, opts, callback).catch((error: unknown) => {
+        console.error('request failed', error);
+        return failed(MESSAGES.network);
+      });
+    } catch (error) {
+      console.error('request could not be sent', error);
+      return Promise.resolve(failed(MESSAGES.network));
+    }
+  }
+
+  return { ajax, get, post, put, delete: del };
+}
+
+export type Requester = ReturnType<typeof createRequester>;

@@ -1,0 +1,167 @@
+import type { DialogService, RuntimeService } from '@/platform';
+import type { AttendanceExemption } from '@/config';
+import type { sysUser } from './types';
+
+export const EMPTY_SELECTION = '请选择 ...';
+
+function firstText(element: Element | null | undefined): string {
+  return element?.textContent ?? '';
+}
+
+/** Name of the first required row left empty, or null when every required row is filled. */
+export function firstEmptyRequiredRow(rows: Iterable<Element> | ArrayLike<Element>): string | null {
+  for (const row of Array.from(rows)) {
+    const kind = row.getAttribute('requireType');
+    if (kind === 'input') {
+      const input = row.querySelector('input');
+      if (input && input.value === '') return firstText(row.querySelector('label'));
+    } else if (kind === 'textarea') {
+      const area = row.querySelector('textarea');
+      if (area && area.value === '') return area.getAttribute('tip') ?? '';
+    } else if (kind === 'button') {
+      const button = row.querySelector('button');
+      const shown = button?.firstElementChild;
+      if (button && shown) {
+        const text = firstText(shown);
+        if (text === '' || text === EMPTY_SELECTION) return firstText(row.querySelector('label'));
+      }
+    }
+  }
+  return null;
+}
+
+/** The required-field check before every save: shows "<name>不能为空" for the first empty row. */
+export function chkForm(dialogs: DialogService, rows: Iterable<Element> | ArrayLike<Element>): boolean {
+  const empty = firstEmptyRequiredRow(rows);
+  if (empty === null) return true;
+  dialogs.closeWaiting();
+  dialogs.toast(`${empty}不能为空`);
+  return false;
+}
+
+// Mobile numbers of today's ranges (1[3-9]), with the optional trunk or carrier prefixes.
+const MOBILE_NUMBER = /^(?:0|86|17951)?1[3-9]\d{9}$/;
+
+export function isMobileNumber(text: string): boolean {
+  return MOBILE_NUMBER.test(text);
+}
+
+interface FittedArea {
+  minHeight: number;
+  lastLength: number;
+  lastHeight: number | null;
+}
+
+const fitted = new WeakMap<HTMLTextAreaElement, FittedArea>();
+
+function counterOf(area: HTMLTextAreaElement): HTMLElement | null {
+  return area.id ? area.ownerDocument.getElementById(`${area.id}_size`) : null;
+}
+
+/** Fits a text area to its text and keeps its counter and character limit. */
+export function fitTextarea(area: HTMLTextAreaElement, maxHeight?: number): void {
+  const state = fitted.get(area);
+  if (!state) return;
+  const counter = counterOf(area);
+  if (counter) {
+    const limit = Number(counter.getAttribute('size')) || 0;
+    const chars = Array.from(area.value);
+    if (limit > 0 && chars.length > limit) area.value = chars.slice(0, limit).join('');
+    counter.textContent = `${Array.from(area.value).length}/${limit}`;
+  }
+  const length = Array.from(area.value).length;
+  if (length === state.lastLength) return;
+  state.lastLength = length;
+  const scroller = area.closest('.qn-content') ?? area.ownerDocument.scrollingElement;
+  const scrollTop = scroller?.scrollTop ?? 0;
+  area.style.height = `${state.minHeight}px`;
+  const style = getComputedStyle(area);
+  const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
+  const contentHeight = area.scrollHeight;
+  if (contentHeight > state.minHeight) {
+    let height: number;
+    if (maxHeight && contentHeight > maxHeight) {
+      height = maxHeight - padding;
+      area.style.overflowY = 'auto';
+    } else {
+      height = contentHeight - padding;
+      area.style.overflowY = 'hidden';
+    }
+    const newHeight = height + 10;
+    area.style.height = `${newHeight}px`;
+    if (scroller) scroller.scrollTop = scrollTop + (newHeight - (state.lastHeight ?? state.minHeight));
+    state.lastHeight = newHeight;
+  } else {
+    if (scroller) scroller.scrollTop = scrollTop;
+    state.lastHeight = null;
+  }
+}
+
+export function autoTextarea(area: HTMLTextAreaElement, maxHeight?: number): void {
+  if (fitted.has(area)) return;
+  fitted.set(area, { minHeight: area.offsetHeight || area.clientHeight || 0, lastLength: -1, lastHeight: null });
+  const fit = () => fitTextarea(area, maxHeight);
+  area.addEventListener('input', fit);
+  area.addEventListener('focus', fit);
+  fit();
+}
+
+export const SPEECH_UNSUPPORTED = '当前环境暂不支持语音识别插件';
+
+interface SpeechRecognitionLike {
+  lang: string;
+  interimResults: boolean;
+  onresult: ((event: { results: ArrayLike<ArrayLike<{ transcript: string }>>; resultIndex: number }) => void) | null;
+  onerror: ((event: { error: string; message?: string }) => void) | null;
+  start(): void;
+}
+
+type SpeechRecognitionConstructor = new () => SpeechRecognitionLike;
+
+/** Speech input appended to a text area, cut to its limit like typed text. */
+export function speechRecognize(dialogs: DialogService, runtime: RuntimeService, areaId: string): void {
+  const area = document.getElementById(areaId) as HTMLTextAreaElement | null;
+  const scope = window as unknown as { SpeechRecognition?: SpeechRecognitionConstructor; webkitSpeechRecognition?: SpeechRecognitionConstructor };
+  const Recognition = scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
+  if ((runtime.os === 'android' && runtime.userAgent.includes('StreamApp')) || !Recognition || !area) {
+    dialogs.toast(SPEECH_UNSUPPORTED);
+    return;
+  }
+  dialogs.toast('开始语音识别');
+  const recognition = new Recognition();
+  recognition.lang = 'zh-CN';
+  recognition.interimResults = false;
+  recognition.onresult = (event) => {
+    for (let i = event.resultIndex; i < event.results.length; i++) {
+      area.value += event.results[i][0].transcript;
+    }
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  recognition.onerror = (event) => dialogs.toast(`语音识别失败：${event.message || event.error}`);
+  recognition.start();
+}
+
+/** Range sliders show their value while they move. */
+export function initSoftInput(root: ParentNode = document): void {
+  for (const slider of Array.from(root.querySelectorAll<HTMLInputElement>('input[type="range"]'))) {
+    slider.addEventListener('input', () => {
+      if (slider.id.includes('field')) {
+        const target = document.getElementById(`${slider.id}-input`) as HTMLInputElement | null;
+        if (target) target.value = slider.value;
+      } else {
+        const target = document.getElementById(`${slider.id}-val`);
+        if (target) target.textContent = slider.value;
+      }
+    });
+  }
+}
+
+/** False when the user's organisation, or one above it, is exempt from check-in photos. */
+export function needAttendanceAttachments(user: sysUser | null, exemptions: readonly AttendanceExemption[]): boolean {
+  if (!user || typeof user.orgpids !== 'string' || !user.orgpids) return true;
+  const ids = user.orgpids.split('/');
+  for (let i = ids.length - 1; i >= 0; i--) {
+    if (exemptions.some((entry) => !entry.flag && entry.orgid === ids[i])) return false;
+  }
+  return true;
+}

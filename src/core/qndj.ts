@@ -1,0 +1,78 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Platform, PlatformWindow } from '@/platform';
+import { config } from '@/config';
+import { createRequester } from './ajax';
+import { apiRoot } from './apiRoot';
+import { autoTextarea, chkForm, initSoftInput, needAttendanceAttachments, speechRecognize } from './form';
+import { changeWeekNo } from './globals';
+import { createPullList, PULL_TEXTS, type PullList, type PullLoader } from './pullList';
+import { createSession } from './session';
+import { createWindowHelpers } from './windowHelpers';
+
+/**
+ * The client layer as one object per window, as each window of the runtime loads its own:
+ * requests block the window that made them, and the pull list belongs to that window.
+ */
+export function createQndj(platform: Platform, win: PlatformWindow | null) {
+  function openLoginForm() {
+    const launch = platform.windows.launch();
+    if (launch) platform.windows.bringToFront(launch);
+  }
+
+  const requester = createRequester({ platform, win, apiRoot, openLoginForm });
+  const session = createSession({ platform, win, apiRoot, openLoginForm });
+  const windowHelpers = createWindowHelpers(() => platform.windows, win, apiRoot, (url) => platform.runtime.openURL(url));
+  let pullList: PullList<unknown> | null = null;
+
+  function currentPullList(): PullList<unknown> | null {
+    return pullList;
+  }
+
+  return {
+    registClient: session.registClient,
+    initLogin: session.initLogin,
+    ...windowHelpers,
+    openLoginForm,
+    ajax: requester.ajax,
+    get: requester.get,
+    post: requester.post,
+    put: requester.put,
+    delete: requester.delete,
+    chkForm: (rows: Iterable<Element> | ArrayLike<Element>) => chkForm(platform.dialogs, rows),
+    autoTextarea,
+    ...PULL_TEXTS,
+    get pull_container_id() {
+      return pullList ? `#${pullList.containerId}` : '';
+    },
+    /** Makes the window's list a pull list; its first load runs when the list is shown. */
+    initPullRefresh<T>(containerId: string, loader: PullLoader<T>, rows?: number): PullList<T> {
+      const list = createPullList<T>(containerId, loader, { closeWaiting: () => platform.dialogs.closeWaiting(), toast: (text) => platform.dialogs.toast(text) }, rows);
+      pullList = list as PullList<unknown>;
+      return list;
+    },
+    refreshPullContainer: () => currentPullList()?.refreshPullContainer(),
+    refreshPullContainerByError: (message: string) => currentPullList()?.refreshPullContainerByError(message),
+    initSoftInput,
+    changeWeekNo,
+    speechRecognize: (areaId: string) => speechRecognize(platform.dialogs, platform.runtime, areaId),
+    chkIsLogin: session.chkIsLogin,
+    Config_needAttendanceAttachments: config.needAttendanceAttachments,
+    needAttendanceAttachments: () => needAttendanceAttachments(session.currentUser(), config.needAttendanceAttachments),
+    /** Session plumbing the sign-in screens share. */
+    session,
+    get SERVERHOST() {
+      return apiRoot();
+    },
+  };
+}
+
+export type Qndj = ReturnType<typeof createQndj>;
+
+export const QNDJ_KEY: InjectionKey<Qndj> = Symbol('qndj');
+
+/** The client layer of the calling screen's window. */
+export function useQndj(): Qndj {
+  const qndj = inject(QNDJ_KEY);
+  if (!qndj) throw new Error('useQndj() outside a window');
+  return qndj;
+}

@@ -1,0 +1,167 @@
+import type { HttpResult } from '@/platform';
+import type { ClientContext } from './ajax';
+import { MESSAGES } from './ajax';
+import { encodeForm, isEnvelope, isSuccess } from './envelope';
+import { getUnixDate } from './globals';
+import type { LoginData, ReplyEnvelope, sysUser } from './types';
+
+// The device keeps only the session; these are its keys.
+export const SESSION_KEYS = {
+  token: 'token',
+  currentUser: 'currentUser',
+  currentUserId: 'currentUserId',
+  account: 'account',
+  pageLoadTime: 'pageLoadTime',
+} as const;
+
+/** Name of the re-login password in the protected store. */
+export const PASSWORD_SECRET = 'password';
+
+export const LOGIN_TIMEOUT_MS = 10_000;
+
+function made(msg: string): ReplyEnvelope {
+  return { httpCode: 500, msg, timestamp: 1 };
+}
+
+/** The token and user of a sign-in reply; a "success" without both is no sign-in at all. */
+export function loginDataOf(reply: ReplyEnvelope): LoginData | null {
+  if (!isSuccess(reply.httpCode)) return null;
+  const data = reply.data as Partial<LoginData> | undefined;
+  if (!data || typeof data.token !== 'string' || !data.token) return null;
+  const user = data.sysUser;
+  if (!user || typeof user !== 'object' || typeof user.id !== 'string') return null;
+  return { token: data.token, sysUser: user };
+}
+
+const NO_LOGIN_DATA = '登录失败：服务器未返回登录信息';
+
+export function createSession(ctx: ClientContext) {
+  const { platform } = ctx;
+  const store = () => platform.store;
+
+  function postDirect(path: string, data: Record<string, string>, withToken = false): Promise<HttpResult> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    if (withToken) headers.test_token = store().get<string>(SESSION_KEYS.token) ?? '';
+    return platform.http.request({ method: 'POST', url: ctx.apiRoot() + path, headers, body: encodeForm(data), timeoutMs: LOGIN_TIMEOUT_MS });
+  }
+
+  function replyOf(result: HttpResult): ReplyEnvelope | null {
+    return result.kind === 'reply' && isEnvelope(result.body) ? result.body : null;
+  }
+
+  function removeSignedIn() {
+    store().remove(SESSION_KEYS.token);
+    store().remove(SESSION_KEYS.currentUser);
+  }
+
+  /** Writes the keys of a sign-in in their fixed order; no password for an SMS sign-in. */
+  async function saveSignIn(account: string, login: LoginData, password: string | null) {
+    store().set(SESSION_KEYS.account, account);
+    store().set(SESSION_KEYS.currentUserId, login.sysUser.id);
+    if (password !== null) await platform.secrets.set(PASSWORD_SECRET, password);
+    store().set(SESSION_KEYS.token, login.token);
+    store().set(SESSION_KEYS.pageLoadTime, getUnixDate());
+    store().set(SESSION_KEYS.currentUser, login.sysUser);
+  }
+
+  /** Signing out and a changed password end the session on this device. */
+  async function forgetSession(options: { keepUser?: boolean } = {}) {
+    store().remove(SESSION_KEYS.token);
+    if (!options.keepUser) store().remove(SESSION_KEYS.currentUser);
+    await platform.secrets.remove(PASSWORD_SECRET);
+  }
+
+  function currentUser(): sysUser | null {
+    const user = store().get<sysUser>(SESSION_KEYS.currentUser);
+    return user && typeof user === 'object' ? user : null;
+  }
+
+  function chkIsLogin(): boolean {
+    return currentUser() !== null;
+  }
+
+  function openLoginForm() {
+    ctx.openLoginForm();
+  }
+
+  /** The password sign-in request; it stores nothing itself. */
+  async function chkLogin(account: string, password: string, callback: (reply: ReplyEnvelope) => void) {
+    const dialogs = platform.dialogs;
+    removeSignedIn();
+    dialogs.showWaiting('登录中...');
+    let endBlocking: (() => void) | null = null;
+    try {
+      if (!account || !password) {
+        dialogs.closeWaiting();
+        callback(made('请输入用户名和密码'));
+        return;
+      }
+      endBlocking = ctx.win?.beginBlocking() ?? null;
+      const reply = replyOf(await postDirect('login', { account, password }));
+      endBlocking?.();
+      dialogs.closeWaiting();
+      if (!reply) callback(made(MESSAGES.network));
+      else if (isSuccess(reply.httpCode) && !loginDataOf(reply)) callback(made(NO_LOGIN_DATA));
+      else callback(reply);
+    } catch (error) {
+      console.error('sign-in failed', error);
+      dialogs.closeWaiting();
+      dialogs.toast(MESSAGES.network);
+    } finally {
+      endBlocking?.();
+    }
+  }
+
+  async function registClient() {
+    try {
+      const push = platform.push;
+      const account = store().get<string>(SESSION_KEYS.account);
+      if (account === '') {
+        platform.dialogs.toast('注册信息已经失效');
+        return;
+      }
+      const clientid = push.clientId();
+      const fields = {
+        account: typeof account === 'string' ? account : '',
+        clientid,
+        devicetoken: push.deviceToken(),
+        os: platform.runtime.os === 'ios' ? 'ios' : 'android',
+        appversion: platform.runtime.versionName,
+      };
+      // The token goes along so the server binds this device only to its own account.
+      const reply = replyOf(await postDirect('registClient', fields, true));
+      if (reply && isSuccess(reply.httpCode)) push.connect(`${ctx.apiRoot()}push/stream?clientid=${encodeURIComponent(clientid)}`);
+    } catch (error) {
+      console.debug('push registration failed', error);
+    }
+  }
+
+  /** The silent re-login at start. */
+  async function initLogin() {
+    removeSignedIn();
+    const account = store().get<string>(SESSION_KEYS.account);
+    const password = await platform.secrets.get(PASSWORD_SECRET);
+    if (typeof account !== 'string' || !account || !password) return;
+    const result = await postDirect('login', { account, password });
+    const reply = replyOf(result);
+    if (!reply) {
+      platform.dialogs.toast(MESSAGES.network);
+      return;
+    }
+    const login = loginDataOf(reply);
+    if (!login) {
+      platform.dialogs.toast('您的登陆信息已过期，请重新登陆');
+      return;
+    }
+    await saveSignIn(account, login, password);
+    // Tabs that drew themselves while this ran would otherwise stay signed out.
+    platform.windows.fire('work', 'show');
+    platform.windows.fire('setting', 'show');
+    await registClient();
+  }
+
+  return { chkLogin, initLogin, registClient, chkIsLogin, openLoginForm, saveSignIn, forgetSession, removeSignedIn, currentUser, postDirect, replyOf };
+}
+
+export type Session = ReturnType<typeof createSession>;
+

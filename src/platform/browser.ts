@@ -1,0 +1,25 @@
+import type { App } from 'vue';
+import { createDialogs } from './dialogs';
+import { createHttp } from './http';
+import { createPush } from './push';
+import { createRuntime } from './runtime';
+import { createSecretStore } from './secureStore';
+import { createLocalStore } from './storage';
+import type { Platform, PlatformWindow } from './types';
+import { WindowManager } from './windows/runtime';
+import { config } from '@/config';
+
+export function createBrowserPlatform(stage: HTMLElement, setupApp: (app: App, win: PlatformWindow) => void): { platform: Platform; windows: WindowManager } {
+  const store = createLocalStore();
+  const windows = new WindowManager({ stage, setupApp });
+  const platform: Platform = {
+    windows,
+    dialogs: createDialogs(),
+    store,
+    secrets: createSecretStore(),
+    http: createHttp(),
+    push: createPush(store, config.appName),
+    runtime: createRuntime(),
+  };
+  return { platform, windows };
+}

@@ -1,0 +1,338 @@
+// A platform for component and unit tests: it records what a user would see (dialogs, opened
+// windows, fired events, badges) and lets a test answer dialogs and requests.
+import { createHttp } from '../http';
+import { installPlatform } from '../index';
+import type {
+  DialogService,
+  EventHandler,
+  EventPayload,
+  HttpRequest,
+  HttpResult,
+  KeyValueStore,
+  OpenWindowOptions,
+  OperatingSystem,
+  Platform,
+  PlatformWindow,
+  PushMessage,
+  PushService,
+  RuntimeService,
+  SecretStore,
+  SubWindowOptions,
+  TitleButton,
+  WindowService,
+} from '../types';
+
+export class FakeWindow implements PlatformWindow {
+  visible = true;
+  closed = false;
+  title = '';
+  buttons: TitleButton[] = [];
+  blocking = 0;
+  /** How often blocking began, for tests that tell blocking from background requests. */
+  blockingStarts = 0;
+  private readonly listeners = new Map<string, Set<EventHandler>>();
+  private readonly closeHandlers: Array<() => void> = [];
+  private backHandler: (() => void) | null = null;
+
+  constructor(
+    readonly id: string,
+    readonly page: string,
+    readonly extras: Readonly<Record<string, unknown>> = {},
+    private readonly openerWindow: PlatformWindow | null = null,
+  ) {}
+
+  opener() {
+    return this.openerWindow;
+  }
+  on(event: string, handler: EventHandler) {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+  /** Delivers an event at once, as the runtime would on its next task. */
+  emit(event: string, payload?: EventPayload) {
+    for (const handler of this.listeners.get(event) ?? []) handler(payload);
+  }
+  show() {
+    this.visible = true;
+  }
+  hide() {
+    this.visible = false;
+  }
+  close() {
+    this.closed = true;
+    this.visible = false;
+    for (const handler of this.closeHandlers.splice(0)) handler();
+  }
+  leave() {
+    this.close();
+  }
+  back() {
+    if (this.backHandler) this.backHandler();
+    else this.leave();
+  }
+  interceptBack(handler: (() => void) | null) {
+    this.backHandler = handler;
+  }
+  setTitle(title: string) {
+    this.title = title;
+  }
+  setTitleButtons(buttons: TitleButton[]) {
+    this.buttons = buttons;
+  }
+  beginBlocking() {
+    this.blocking++;
+    this.blockingStarts++;
+    let ended = false;
+    return () => {
+      if (!ended) this.blocking--;
+      ended = true;
+    };
+  }
+  onClose(handler: () => void) {
+    this.closeHandlers.push(handler);
+  }
+}
+
+export interface FiredEvent {
+  target: string;
+  event: string;
+  payload: EventPayload;
+}
+
+export class FakeWindows implements WindowService {
+  readonly opened: OpenWindowOptions[] = [];
+  readonly fired: FiredEvent[] = [];
+  readonly windows = new Map<string, FakeWindow>();
+  broughtToFront: string[] = [];
+  /** Pages that "exist"; any other page opens nothing, as the runtime does. */
+  knownPages: Set<string> | null = null;
+  readonly launchWindow = new FakeWindow('index', 'index');
+
+  constructor() {
+    this.windows.set('index', this.launchWindow);
+  }
+
+  createSubWindow(_parent: PlatformWindow, options: SubWindowOptions) {
+    const win = new FakeWindow(options.id, options.page);
+    win.visible = options.visible;
+    this.windows.set(win.id, win);
+    return win;
+  }
+  open(options: OpenWindowOptions, opener: PlatformWindow | null) {
+    this.opened.push(options);
+    if (this.knownPages && !this.knownPages.has(options.page)) return null;
+    const existing = this.windows.get(options.id);
+    if (existing && !existing.closed) return existing;
+    const win = new FakeWindow(options.id, options.page, { ...(options.extras || {}) }, opener);
+    win.title = options.title ?? '';
+    this.windows.set(win.id, win);
+    return win;
+  }
+  byId(id: string) {
+    return this.windows.get(id) ?? null;
+  }
+  launch() {
+    return this.launchWindow;
+  }
+  bringToFront(win: PlatformWindow) {
+    this.broughtToFront.push(win.id);
+  }
+  fire(target: PlatformWindow | string, event: string, payload?: EventPayload) {
+    const id = typeof target === 'string' ? target : target.id;
+    this.fired.push({ target: id, event, payload });
+    const win = this.windows.get(id);
+    if (win) setTimeout(() => win.emit(event, payload), 0);
+  }
+}
+
+export interface DialogRecord {
+  kind: 'waiting' | 'closeWaiting' | 'toast' | 'alert' | 'confirm' | 'prompt' | 'actionSheet';
+  text: string;
+  title?: string;
+}
+
+export class FakeDialogs implements DialogService {
+  readonly log: DialogRecord[] = [];
+  waitingOpen = false;
+  confirmAnswer = 1;
+  promptAnswer = { index: 1, value: '' };
+  actionSheetAnswer = 0;
+  /** Alerts stay open until the test resolves them, when it asks for that. */
+  holdAlerts = false;
+  private heldAlerts: Array<() => void> = [];
+
+  get toasts() {
+    return this.log.filter((r) => r.kind === 'toast').map((r) => r.text);
+  }
+  get alerts() {
+    return this.log.filter((r) => r.kind === 'alert');
+  }
+  releaseAlerts() {
+    for (const release of this.heldAlerts.splice(0)) release();
+  }
+  showWaiting(text = '') {
+    this.waitingOpen = true;
+    this.log.push({ kind: 'waiting', text });
+  }
+  closeWaiting() {
+    this.waitingOpen = false;
+    this.log.push({ kind: 'closeWaiting', text: '' });
+  }
+  toast(text: string) {
+    this.log.push({ kind: 'toast', text });
+  }
+  alert(message: string, title?: string) {
+    this.log.push({ kind: 'alert', text: message, title });
+    if (!this.holdAlerts) return Promise.resolve();
+    return new Promise<void>((resolve) => this.heldAlerts.push(resolve));
+  }
+  confirm(message: string, title?: string) {
+    this.log.push({ kind: 'confirm', text: message, title });
+    return Promise.resolve(this.confirmAnswer);
+  }
+  prompt(message: string, title?: string) {
+    this.log.push({ kind: 'prompt', text: message, title });
+    return Promise.resolve(this.promptAnswer);
+  }
+  actionSheet(title: string) {
+    this.log.push({ kind: 'actionSheet', text: title });
+    return Promise.resolve(this.actionSheetAnswer);
+  }
+}
+
+export function memoryStore(): KeyValueStore & { raw: Map<string, string> } {
+  const raw = new Map<string, string>();
+  return {
+    raw,
+    get<T>(key: string) {
+      const value = raw.get(key);
+      if (value === undefined) return null;
+      try {
+        return JSON.parse(value) as T;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      raw.set(key, JSON.stringify(value));
+    },
+    remove(key) {
+      raw.delete(key);
+    },
+  };
+}
+
+export function memorySecrets(): SecretStore & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    get: async (name) => values.get(name) ?? null,
+    set: async (name, value) => void values.set(name, value),
+    remove: async (name) => void values.delete(name),
+  };
+}
+
+export class FakePush implements PushService {
+  badge = 0;
+  readonly notifications: Array<{ text: string; payload?: string; title?: string }> = [];
+  readonly removed: PushMessage[] = [];
+  connectedTo: string | null = null;
+  autoNotification = false;
+  private readonly receivers: Array<(m: PushMessage) => void> = [];
+  private readonly clickers: Array<(m: PushMessage) => void> = [];
+
+  clientId() {
+    return 'test-client-id';
+  }
+  deviceToken() {
+    return 'test-device-token';
+  }
+  setAutoNotification(on: boolean) {
+    this.autoNotification = on;
+  }
+  createLocalNotification(text: string, payload?: string, options?: { title?: string }) {
+    this.notifications.push({ text, payload, title: options?.title });
+  }
+  remove(message: PushMessage) {
+    this.removed.push(message);
+  }
+  setBadge(count: number) {
+    this.badge = count;
+  }
+  onReceive(handler: (m: PushMessage) => void) {
+    this.receivers.push(handler);
+  }
+  onClick(handler: (m: PushMessage) => void) {
+    this.clickers.push(handler);
+  }
+  connect(url: string) {
+    this.connectedTo = url;
+  }
+  receive(message: PushMessage) {
+    for (const handler of this.receivers) handler(message);
+  }
+  click(message: PushMessage) {
+    for (const handler of this.clickers) handler(message);
+  }
+}
+
+export function fakeRuntime(os: OperatingSystem = 'android'): RuntimeService & { opened: string[] } {
+  const opened: string[] = [];
+  return {
+    os,
+    appId: 'H7E2A4C1B',
+    versionName: '2.4.9',
+    versionCode: 76,
+    userAgent: 'test',
+    opened,
+    openURL(url) {
+      opened.push(url);
+      return /^https?:/i.test(url);
+    },
+    lockPortrait() {},
+  };
+}
+
+export type FetchLike = (request: Request) => Response | Promise<Response>;
+
+/** Requests go to an in-process fetch handler, such as the development server's Hono app. */
+export function httpFrom(handler: FetchLike) {
+  return createHttp((input, init) => Promise.resolve(handler(new Request(input as string, init))));
+}
+
+/** Requests answered by a script: each call returns what the test wants. */
+export function scriptedHttp(answer: (request: HttpRequest) => HttpResult | Promise<HttpResult>) {
+  const requests: HttpRequest[] = [];
+  return {
+    requests,
+    request: async (request: HttpRequest) => {
+      requests.push(request);
+      return answer(request);
+    },
+  };
+}
+
+export interface FakePlatform extends Platform {
+  windows: FakeWindows;
+  dialogs: FakeDialogs;
+  store: ReturnType<typeof memoryStore>;
+  secrets: ReturnType<typeof memorySecrets>;
+  push: FakePush;
+  runtime: ReturnType<typeof fakeRuntime>;
+}
+
+export function installFakePlatform(options: { http?: Platform['http']; os?: OperatingSystem } = {}): FakePlatform {
+  const platform: FakePlatform = {
+    windows: new FakeWindows(),
+    dialogs: new FakeDialogs(),
+    store: memoryStore(),
+    secrets: memorySecrets(),
+    http: options.http ?? scriptedHttp(() => ({ kind: 'network', message: 'no server in this test' })),
+    push: new FakePush(),
+    runtime: fakeRuntime(options.os),
+  };
+  installPlatform(platform);
+  return platform;
+}

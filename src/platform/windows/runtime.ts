@@ -1,0 +1,321 @@
+import { createApp, reactive, type App } from 'vue';
+import type { EventHandler, EventPayload, OpenWindowOptions, PlatformWindow, SubWindowOptions, TitleBarStyle, TitleButton, WindowService } from '../types';
+import { findPage, type PageLoader } from './pages';
+import { WINDOW_KEY } from './keys';
+import WindowShell from './WindowShell.vue';
+
+export interface WindowState {
+  title: string;
+  style: TitleBarStyle;
+  visible: boolean;
+  blocking: number;
+  buttons: TitleButton[];
+  zIndex: number;
+  top: number;
+  bottom: number;
+  entering: 'right' | 'top' | 'none';
+}
+
+export interface ManagerOptions {
+  stage: HTMLElement;
+  /** Lets the app provide its own per-window services (the client layer) to each window. */
+  setupApp?: (app: App, win: PlatformWindow) => void;
+  findPage?: (pageName: string) => PageLoader | null;
+}
+
+export class AppWindow implements PlatformWindow {
+  readonly state: WindowState;
+  readonly extras: Readonly<Record<string, unknown>>;
+  readonly layer: HTMLElement;
+  closed = false;
+  private readonly listeners = new Map<string, Set<EventHandler>>();
+  private readonly held: Array<() => void> = [];
+  private readonly closeHandlers: Array<() => void> = [];
+  private app: App | null = null;
+  private backHandler: (() => void) | null = null;
+  readonly children: AppWindow[] = [];
+
+  constructor(
+    private readonly manager: WindowManager,
+    readonly id: string,
+    readonly page: string,
+    readonly loader: PageLoader | null,
+    private readonly openerWindow: PlatformWindow | null,
+    readonly preloaded: boolean,
+    readonly parent: AppWindow | null,
+    state: Omit<WindowState, 'blocking' | 'buttons' | 'zIndex'>,
+    extras: Record<string, unknown> | false | null | undefined,
+  ) {
+    this.state = reactive({ ...state, blocking: 0, buttons: [], zIndex: 0 });
+    this.extras = Object.freeze({ ...(extras || {}) });
+    this.layer = document.createElement('div');
+    this.layer.className = parent ? 'qn-layer qn-sublayer' : 'qn-layer';
+    this.layer.dataset.windowId = id;
+  }
+
+  get visible() {
+    return this.state.visible;
+  }
+
+  mount(host: HTMLElement, setupApp?: (app: App, win: PlatformWindow) => void) {
+    host.appendChild(this.layer);
+    const app = createApp(WindowShell, { win: this });
+    app.provide(WINDOW_KEY, this);
+    setupApp?.(app, this);
+    app.config.errorHandler = (error) => console.error(`[${this.page}]`, error);
+    const mountPoint = document.createElement('div');
+    mountPoint.className = 'qn-mount';
+    this.layer.appendChild(mountPoint);
+    app.mount(mountPoint);
+    this.app = app;
+  }
+
+  opener() {
+    return this.openerWindow;
+  }
+
+  on(event: string, handler: EventHandler) {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  deliver(event: string, payload: EventPayload) {
+    if (this.closed) return;
+    if (this.state.blocking > 0) {
+      this.held.push(() => this.deliver(event, payload));
+      return;
+    }
+    for (const handler of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        handler(payload);
+      } catch (error) {
+        console.error(`[${this.page}] listener of "${event}" failed`, error);
+      }
+    }
+  }
+
+  show() {
+    if (this.closed) return;
+    this.manager.showWindow(this);
+  }
+
+  hide() {
+    if (this.closed || !this.state.visible) return;
+    this.state.visible = false;
+    this.manager.forgetHistoryEntry(this);
+  }
+
+  close() {
+    this.manager.closeWindow(this);
+  }
+
+  back() {
+    if (this.backHandler) this.backHandler();
+    else this.leave();
+  }
+
+  /** Leaves the window the way back does, without the screen's own back handling. */
+  leave() {
+    if (this.preloaded) this.hide();
+    else this.close();
+  }
+
+  interceptBack(handler: (() => void) | null) {
+    this.backHandler = handler;
+  }
+
+  setTitle(title: string) {
+    this.state.title = title;
+  }
+
+  setTitleButtons(buttons: TitleButton[]) {
+    this.state.buttons = buttons;
+  }
+
+  beginBlocking() {
+    this.state.blocking++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.state.blocking--;
+      if (this.state.blocking === 0) {
+        // Events that arrived while the request ran are handled now, each on its own task.
+        for (const run of this.held.splice(0)) setTimeout(run, 0);
+      }
+    };
+  }
+
+  onClose(handler: () => void) {
+    this.closeHandlers.push(handler);
+  }
+
+  destroy() {
+    this.closed = true;
+    for (const child of this.children.splice(0)) child.destroy();
+    for (const handler of this.closeHandlers.splice(0)) {
+      try {
+        handler();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    this.listeners.clear();
+    this.held.length = 0;
+    this.app?.unmount();
+    this.app = null;
+    this.layer.remove();
+  }
+}
+
+/**
+ * One document holds a stack of full-screen window layers, each its own Vue app. Every window
+ * shown on top pushes a browser history entry, so the browser's back closes the top window.
+ */
+export class WindowManager implements WindowService {
+  private readonly windows = new Map<string, AppWindow>();
+  private order: AppWindow[] = [];
+  private launchWindow: AppWindow | null = null;
+  private historyEntries = 0;
+  private ignoredPops = 0;
+  private closingFromPop = false;
+
+  constructor(private readonly options: ManagerOptions) {
+    window.addEventListener('popstate', () => this.onPopState());
+  }
+
+  openLaunch(page: string): AppWindow | null {
+    const loader = this.pageLoader(page);
+    if (!loader) return null;
+    const win = new AppWindow(this, page, page, loader, null, false, null, { title: '', style: 'plain', visible: true, top: 0, bottom: 0, entering: 'none' }, null);
+    this.launchWindow = win;
+    this.register(win, this.options.stage);
+    return win;
+  }
+
+  createSubWindow(parentHandle: PlatformWindow, options: SubWindowOptions): AppWindow {
+    const existing = this.windows.get(options.id);
+    if (existing) return existing;
+    const parent = this.windows.get(parentHandle.id);
+    if (!parent) throw new Error(`no window "${parentHandle.id}" to hold "${options.id}"`);
+    const loader = (this.options.findPage ?? findPage)(options.page);
+    const win = new AppWindow(this, options.id, options.page, loader, parent, false, parent, { title: '', style: 'plain', visible: options.visible, top: options.top, bottom: options.bottom, entering: 'none' }, null);
+    parent.children.push(win);
+    this.windows.set(win.id, win);
+    win.mount(parent.layer, this.options.setupApp);
+    return win;
+  }
+
+  open(options: OpenWindowOptions, opener: PlatformWindow | null): PlatformWindow | null {
+    const existing = this.windows.get(options.id);
+    if (existing) {
+      existing.show();
+      return existing;
+    }
+    const loader = this.pageLoader(options.page);
+    if (!loader) return null;
+    const win = new AppWindow(
+      this,
+      options.id,
+      options.page,
+      loader,
+      opener,
+      Boolean(options.preload),
+      null,
+      {
+        title: options.title ?? '',
+        style: options.style,
+        visible: false,
+        top: options.top ?? 0,
+        bottom: 0,
+        entering: options.style === 'filter' ? 'top' : options.style === 'title' ? 'right' : 'none',
+      },
+      options.extras,
+    );
+    this.register(win, this.options.stage);
+    if (!options.preload) this.showWindow(win);
+    return win;
+  }
+
+  byId(id: string): PlatformWindow | null {
+    return this.windows.get(id) ?? null;
+  }
+
+  launch(): PlatformWindow | null {
+    return this.launchWindow;
+  }
+
+  bringToFront(target: PlatformWindow) {
+    const win = this.windows.get(target.id);
+    if (!win || win.parent) return;
+    this.order = [...this.order.filter((w) => w !== win), win];
+    this.order.forEach((w, index) => (w.state.zIndex = 10 + index * 10));
+  }
+
+  fire(target: PlatformWindow | string, event: string, payload?: EventPayload) {
+    const win = typeof target === 'string' ? this.windows.get(target) : this.windows.get(target.id);
+    if (!win) return;
+    setTimeout(() => win.deliver(event, payload), 0);
+  }
+
+  showWindow(win: AppWindow) {
+    const wasVisible = win.state.visible;
+    win.state.visible = true;
+    if (win.parent) return;
+    this.bringToFront(win);
+    if (!wasVisible && win !== this.launchWindow) {
+      history.pushState({ qnWindow: win.id }, '');
+      this.historyEntries++;
+    }
+  }
+
+  closeWindow(win: AppWindow) {
+    if (win.closed || win === this.launchWindow) return;
+    const wasVisible = win.state.visible;
+    this.windows.delete(win.id);
+    for (const child of win.children) this.windows.delete(child.id);
+    this.order = this.order.filter((w) => w !== win);
+    win.destroy();
+    if (wasVisible) this.forgetHistoryEntry(win);
+  }
+
+  /** A window left the screen by code: drop its history entry so back stays in step. */
+  forgetHistoryEntry(win: AppWindow) {
+    if (win.parent || this.closingFromPop || this.historyEntries === 0) return;
+    this.historyEntries--;
+    this.ignoredPops++;
+    history.back();
+  }
+
+  private onPopState() {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    if (this.historyEntries === 0) return;
+    this.historyEntries--;
+    const top = [...this.order].reverse().find((w) => w.state.visible && w !== this.launchWindow);
+    if (!top) return;
+    // The browser already dropped the entry; closing must not step back once more.
+    this.closingFromPop = true;
+    try {
+      top.back();
+    } finally {
+      this.closingFromPop = false;
+    }
+  }
+
+  private pageLoader(page: string): PageLoader | null {
+    const loader = (this.options.findPage ?? findPage)(page);
+    if (!loader) console.error(`no page named "${page}"`);
+    return loader;
+  }
+
+  private register(win: AppWindow, host: HTMLElement) {
+    this.windows.set(win.id, win);
+    win.mount(host, this.options.setupApp);
+    if (win.state.visible) this.bringToFront(win);
+  }
+}
