@@ -14,7 +14,7 @@ const PASSWORD_RULE = '新密码须为8-20位字母、数字或特殊字符组�
  * a blank, which Base64 never holds, so it is read back as '+'.
  */
 function holds(user: AuthUser, encoded: string): boolean {
-  const code = decodeBase64(encoded.trim().replaceAll(' ', '+'));
+  const code = decodeBase64(encoded.replaceAll(' ', '+'));
   return code !== undefined && user.permissions.has(code);
 }
 

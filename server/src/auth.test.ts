@@ -1,0 +1,125 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, test } from 'vitest';
+import { hashPassword, managedOrganIds, verifyPassword } from './auth';
+import { DEMO_ACCOUNTS, ORGANS } from './seed';
+import { base64, testServer } from './testkit';
+
+const DAY = 24 * 3_600_000;
+
+describe('passwords', () => {
+  test('are salted scrypt hashes that verify only the right password', async () => {
+    const first = hashPassword('Abc12345!');
+    const second = hashPassword('Abc12345!');
+    expect(first).toMatch(/^scrypt\$/);
+    expect(first).not.toBe(second);
+    expect(first).not.toContain('Abc12345!');
+    await expect(verifyPassword('Abc12345!', first)).resolves.toBe(true);
+    await expect(verifyPassword('Abc12345!', second)).resolves.toBe(true);
+    await expect(verifyPassword('Abc12345?', first)).resolves.toBe(false);
+  });
+
+  test('a stored value that is no scrypt hash never verifies', async () => {
+    await expect(verifyPassword('Abc12345!', 'Abc12345!')).resolves.toBe(false);
+  });
+});
+
+describe('tokens', () => {
+  test('only their SHA-256 is stored', async () => {
+    const server = testServer();
+    const token = await server.signIn();
+    const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    expect(stored).toEqual([createHash('sha256').update(token).digest('hex')]);
+  });
+
+  test('expire after the configured lifetime', async () => {
+    const server = testServer();
+    const token = await server.signIn();
+    server.clock.advance(7 * DAY - 1);
+    expect((await server.get('dj/todolist/count', {}, token)).httpCode).toBe(200);
+    server.clock.advance(1);
+    expect(await server.get('dj/todolist/count', {}, token)).toMatchObject({ httpCode: 401, msg: '登录信息已失效' });
+  });
+
+  test('take their lifetime from the options', async () => {
+    const server = testServer({ tokenTtlMs: 60_000 });
+    const token = await server.signIn();
+    server.clock.advance(60_000);
+    expect((await server.get('dj/todolist/count', {}, token)).httpCode).toBe(401);
+  });
+});
+
+describe('services that need a sign-in', () => {
+  const services: [string, 'get' | 'post', string, Record<string, string>][] = [
+    ['to-do count', 'get', 'dj/todolist/count', {}],
+    ['to-do list', 'get', 'dj/todolist', { page: '1', rows: '20', viewmodel: '2', status: '0' }],
+    ['permission answers', 'get', 'users/verifyAuths', { codes: base64('djtodolist:view') }],
+    ['one permission', 'get', 'users/verifyAuth', { code: base64('djtodolist:view') }],
+    ['password change', 'post', 'users/updatePassword', { oldPassword: 'Vardel@2027', newPassword: 'Abcd1234', confirmPassword: 'Abcd1234' }],
+    ['push registration', 'post', 'registClient', { account: 'demo_admin', clientid: 'c1' }],
+  ];
+  const cases = services.flatMap(([name, method, path, fields]) => [
+    [name, 'without a token', method, path, fields, undefined],
+    [name, 'with an empty token', method, path, fields, ''],
+    [name, 'with an unknown token', method, path, fields, 'x'.repeat(43)],
+  ] as const);
+
+  test.each(cases)('%s %s answers 401', async (_name, _case, method, path, fields, token) => {
+    const server = testServer();
+    await server.signIn(); // a live session exists, just not this one
+    const reply = method === 'get' ? await server.get(path, fields, token) : await server.post(path, fields, token);
+    expect(reply).toMatchObject({ httpCode: 401, msg: '登录信息已失效' });
+    expect(server.db.prepare('SELECT COUNT(*) FROM push_clients').pluck().get()).toBe(0);
+    expect(await server.signIn('demo_admin')).toBeTruthy(); // the password is unchanged
+  });
+});
+
+describe('permission codes', () => {
+  test.each([
+    ['demo_village', 'dj/todolist', { page: '1' }],
+    ['demo_village', 'users/verifyAuth', { code: base64('djtodolist:view') }],
+    ['demo_branch', 'users/verifyAuth', { code: base64('statistics:view') }],
+  ])('%s lacks the code for %s: 403', async (account, path, query) => {
+    const server = testServer();
+    const reply = await server.get(path, query, await server.signIn(account));
+    expect(reply).toMatchObject({ httpCode: 403, msg: '没有操作权限' });
+    expect(reply.rows).toBeUndefined();
+  });
+
+  test.each([
+    ['demo_branch', 'dj/todolist', { page: '1' }],
+    ['demo_branch', 'users/verifyAuth', { code: base64('djcost:view') }],
+    ['demo_village', 'users/verifyAuth', { code: base64('djattendance:create') }],
+  ])('%s holds the code for %s: 200', async (account, path, query) => {
+    const server = testServer();
+    expect((await server.get(path, query, await server.signIn(account))).httpCode).toBe(200);
+  });
+
+  test('a code granted after sign-in counts at the next request', async () => {
+    const server = testServer();
+    const token = await server.signIn('demo_village');
+    server.db.prepare('INSERT INTO user_permissions (user_id, code) VALUES (?, ?)').run(DEMO_ACCOUNTS[2].id, 'djtodolist:view');
+    expect((await server.get('dj/todolist', {}, token)).httpCode).toBe(200);
+  });
+});
+
+describe('organisation scoping', () => {
+  test.each([
+    ['a village branch', ORGANS.hongxing, [ORGANS.hongxing]],
+    ['a town', ORGANS.dongcheng, [ORGANS.dongcheng, ORGANS.hongxing, '1380000000000000102', '1380000000000000103']],
+    [
+      'another town',
+      ORGANS.xishan,
+      [ORGANS.xishan, ORGANS.songling, '1380000000000000202', '1380000000000000203', '1380000000000000204'],
+    ],
+  ])('%s sees itself and the organisations below it, no others', (_level, manageOrganId, expected) => {
+    const server = testServer();
+    expect(managedOrganIds(server.db, { manageOrganId }).sort()).toEqual([...expected].sort());
+  });
+
+  test('the district sees every organisation', () => {
+    const server = testServer();
+    const all = server.db.prepare('SELECT id FROM organs').pluck().all();
+    expect(managedOrganIds(server.db, { manageOrganId: ORGANS.district }).sort()).toEqual(all.sort());
+    expect(all).toHaveLength(14);
+  });
+});
