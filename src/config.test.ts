@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { resolveApiBase } from './config';
+
+describe('API base address', () => {
+  it.each([
+    ['/api/', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/api/'],
+    ['/api', 'https://dj.example.cn/app/', 'https://dj.example.cn/api/'],
+    ['https://api.example.cn/api/', 'http://127.0.0.1:8080/', 'https://api.example.cn/api/'],
+    ['http://localhost:9000/api/', 'https://dj.example.cn/', 'http://localhost:9000/api/'],
+    ['http://10.1.2.3/api/', 'http://10.1.2.3/', 'http://10.1.2.3/api/'],
+  ])('%s from %s → %s', (configured, page, root) => {
+    expect(resolveApiBase(configured, page)).toBe(root);
+  });
+
+  it.each([
+    ['plain http to another host', 'http://api.example.cn/api/'],
+    ['a non-web scheme', 'ftp://api.example.cn/'],
+  ])('refuses %s', (_name, configured) => {
+    expect(() => resolveApiBase(configured, 'https://dj.example.cn/')).toThrow(/refused/);
+  });
+});
