@@ -1,0 +1,36 @@
+// The development server: `npm start` (with the built client) and `npm run dev` (--api-only).
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './src/app';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './src/seed';
+
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const apiOnly = process.argv.includes('--api-only');
+const dbFile = resolve(process.env.DB_FILE ?? resolve(projectRoot, 'data/dev.sqlite'));
+const filesDir = resolve(projectRoot, 'data/files');
+const staticDir = resolve(projectRoot, 'dist');
+
+mkdirSync(dirname(dbFile), { recursive: true });
+mkdirSync(filesDir, { recursive: true });
+if (!apiOnly && !existsSync(staticDir)) console.warn('dist/ is missing: run `npm run build` first, or pass --api-only.');
+
+const server = await startServer({
+  port: Number(process.env.PORT ?? 8080),
+  host: process.env.HOST ?? '127.0.0.1',
+  dbFile,
+  filesDir,
+  staticDir: apiOnly ? undefined : staticDir,
+  demo: true,
+});
+
+console.log(`Vardel党建 development server: ${server.url}${apiOnly ? ' (API only)' : ''}`);
+console.log(`  API ${server.url}api/   database ${dbFile}`);
+console.log(`  demo accounts, password ${DEMO_PASSWORD}:`);
+for (const account of DEMO_ACCOUNTS) console.log(`    ${account.account.padEnd(13)} ${account.phone}  ${account.role}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
