@@ -32,7 +32,8 @@ export function loginRoutes(deps: ServerDeps): Hono<AppEnv> {
     // A code is only ever sent to a registered phone, but the account may have gone since.
     const user = findUserByPhone(deps.db, phone);
     if (!user) throw invalid('该手机号未注册', '该手机号未注册');
-    if (fields.clientid?.trim()) bindClient(deps, user.id, fields);
+    const clientId = fields.clientid?.trim();
+    if (clientId) bindClient(deps, user.id, clientId, fields);
     return reply(c, { msg: '登录成功', data: signedIn(user.id) });
   });
 

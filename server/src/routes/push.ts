@@ -9,7 +9,7 @@ import { readFields } from '../fields';
 const HEARTBEAT_MS = 25_000;
 
 /** Binds a push client id to a user; a client id that changes hands follows the newest sign-in. */
-export function bindClient(deps: ServerDeps, userId: string, fields: Fields): void {
+export function bindClient(deps: ServerDeps, userId: string, clientId: string, device: Fields): void {
   deps.db
     .prepare(
       `INSERT INTO push_clients (clientid, user_id, devicetoken, os, appversion, updated_at)
@@ -19,11 +19,11 @@ export function bindClient(deps: ServerDeps, userId: string, fields: Fields): vo
          appversion = excluded.appversion, updated_at = excluded.updated_at`,
     )
     .run(
-      fields.clientid.trim(),
+      clientId,
       userId,
-      fields.devicetoken ?? '',
-      fields.os ?? '',
-      fields.appversion ?? '',
+      device.devicetoken ?? '',
+      device.os ?? '',
+      device.appversion ?? '',
       deps.now(),
     );
 }
@@ -37,8 +37,9 @@ export function pushRoutes(deps: ServerDeps): Hono<AppEnv> {
     const account = fields.account?.trim() ?? '';
     // A token may only register its own account's device.
     if (account !== user.account && account !== user.phone) throw unauthorized();
-    if (!fields.clientid?.trim()) throw invalid('缺少推送客户端标识');
-    bindClient(deps, user.id, fields);
+    const clientId = fields.clientid?.trim();
+    if (!clientId) throw invalid('缺少推送客户端标识');
+    bindClient(deps, user.id, clientId, fields);
     return reply(c, { msg: '注册成功' });
   });
 
