@@ -16,6 +16,8 @@ export default tseslint.config(
       // Server texts reach the page only through the sanitiser, never through v-html.
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
+      // Form rows carry the required-field mark exactly as the check reads it.
+      'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['requireType'] }],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',

@@ -70,6 +70,16 @@ export class PullList<T> {
     this.rows = rows;
   }
 
+  /** The list's view tells how to scroll its page to the top. */
+  attachScroller(scrollToTop: () => void): void {
+    this.scrollToTop = scrollToTop;
+  }
+
+  /** The pull-up widget reports that it began a load. */
+  setLoading(loading: boolean): void {
+    this.loading = loading;
+  }
+
   get items(): T[] {
     return this.blocks.flat();
   }

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect as expectPage } from './support/expectPage';
+import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function freshPage() {
+  return (await app.phone()).page;
+}
+
+const WORK_ENTRIES = '#maincontent .work__entry:visible';
+
+describe('launch and sign-in', () => {
+  it('shows the four tabs with the home tab active, and the work bench asks to sign in', async () => {
+    const page = await freshPage();
+    const tabs = page.locator('.van-tabbar-item');
+    await expectPage(tabs).toHaveText(['首页', 'Vardel动态', '工作台', '我的']);
+    await expectPage(page.locator('.van-tabbar-item--active')).toHaveText('首页');
+    await tapTab(page, '工作台');
+    await expectPage(page.locator('.van-tabbar-item--active')).toHaveText('工作台');
+    await expectPage(windowOf(page, 'tab-work').getByText('系统检测您未登录...')).toBeVisible();
+    await page.context().close();
+  });
+
+  it('a wrong password shows the server\'s message and stays on the sign-in screen', async () => {
+    const page = await freshPage();
+    await signIn(page, 'demo_admin', 'wrong-password1');
+    await expectPage(toast(page, '用户名或密码错误')).toBeVisible();
+    await expectPage(windowOf(page, 'login')).toBeVisible();
+    await page.context().close();
+  });
+
+  it('demo_admin sees all seventeen entries with badges; reload signs in silently', async () => {
+    const page = await freshPage();
+    await signIn(page, 'demo_admin');
+    await expectPage(windowOf(page, 'login')).toHaveCount(0);
+    const work = windowOf(page, 'tab-work');
+    await expectPage(work.locator(WORK_ENTRIES)).toHaveCount(17);
+    await expectPage(work.locator('.work__heading:visible')).toHaveText(['数据看板', '工作区']);
+    await expectPage(work.locator('#mytodo_count')).toHaveText(/^[1-9]\d*$/);
+    await expectPage(work.locator('#myUnread_count')).toHaveText(/^[1-9]\d*$/);
+
+    await page.reload();
+    await tapTab(page, '工作台');
+    await expectPage(windowOf(page, 'tab-work').locator(WORK_ENTRIES)).toHaveCount(17);
+    expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('password');
+    await page.context().close();
+  });
+
+  it('entries follow the account: a stationed cadre sees only the check-in', async () => {
+    const page = await freshPage();
+    await signIn(page, 'demo_village');
+    const work = windowOf(page, 'tab-work');
+    await expectPage(work.locator(WORK_ENTRIES)).toHaveText(['驻村签到']);
+    await expectPage(work.locator('.work__heading:visible')).toHaveText(['工作区']);
+    await page.context().close();
+  });
+
+  it('signs in by SMS code with the code the server sent', async () => {
+    const page = await freshPage();
+    await tapTab(page, '工作台');
+    await windowOf(page, 'tab-work').getByRole('button', { name: '登 录' }).click();
+    await windowOf(page, 'login').getByText('免密登录').click();
+    const sms = windowOf(page, 'login_nopwd');
+    await sms.getByPlaceholder('请输入手机号码').fill('13900000002');
+    await sms.getByRole('button', { name: '发送验证码' }).click();
+    await expectPage(toast(page, '验证码发送成功')).toBeVisible();
+    await expectPage(sms.locator('#sendCode')).toBeDisabled();
+    const sent = app.server.smsOutbox.filter((m) => m.phone === '13900000002').at(-1);
+    expect(sent?.code).toMatch(/^\d{6}$/);
+    await sms.getByPlaceholder('验证码').fill(sent!.code);
+    await sms.getByRole('button', { name: '登录' }).click();
+    const work = windowOf(page, 'tab-work');
+    await expectPage(work.locator(WORK_ENTRIES).first()).toBeVisible();
+    expect(await work.locator(WORK_ENTRIES).count()).toBe(12);
+    await page.context().close();
+  });
+
+  it('a changed password ends the session and asks for a new sign-in', async () => {
+    const page = await freshPage();
+    await signIn(page, 'demo_branch');
+    await expectPage(windowOf(page, 'tab-work').locator(WORK_ENTRIES).first()).toBeVisible();
+    await tapTab(page, '我的');
+    await windowOf(page, 'tab-setting').getByText('修改密码').click();
+    const change = windowOf(page, 'login_alterpwd');
+    await change.getByRole('button', { name: '保存' }).click();
+    await expectPage(toast(page, '原密码:不能为空')).toBeVisible();
+    await change.getByPlaceholder('请输入原密码').fill('Vardel@2027');
+    await change.getByPlaceholder('请输入新密码').fill('Branch#2028x');
+    await change.getByPlaceholder('请再次输入新密码').fill('Branch#2028x');
+    await change.getByRole('button', { name: '保存' }).click();
+    await expectPage(toast(page, '密码修改成功')).toBeVisible();
+    const login = windowOf(page, 'login');
+    await expectPage(login).toBeVisible();
+    await expectPage(login.getByPlaceholder('请输入账号')).toHaveValue('demo_branch');
+    await expectPage(login.getByPlaceholder('8-20位字母数字特殊字符组合')).toHaveValue('');
+    await login.getByPlaceholder('8-20位字母数字特殊字符组合').fill('Branch#2028x');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expectPage(login).toHaveCount(0);
+    await page.context().close();
+  });
+});

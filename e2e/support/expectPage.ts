@@ -1,0 +1,26 @@
+// Assertions that retry until the page shows what is expected, for Playwright locators in Vitest.
+import type { Locator } from 'playwright-core';
+import { expect as vitestExpect, vi } from 'vitest';
+
+const WAIT = { timeout: 10_000, interval: 100 };
+
+async function texts(locator: Locator): Promise<string[]> {
+  return (await locator.allInnerTexts()).map((text) => text.trim());
+}
+
+export function expect(locator: Locator) {
+  return {
+    toBeVisible: () => locator.first().waitFor({ state: 'visible', timeout: WAIT.timeout }),
+    toBeHidden: () => locator.first().waitFor({ state: 'hidden', timeout: WAIT.timeout }),
+    toHaveCount: (count: number) => vi.waitFor(async () => vitestExpect(await locator.count()).toBe(count), WAIT),
+    toHaveText: (expected: string | RegExp | Array<string>) =>
+      vi.waitFor(async () => {
+        const shown = await texts(locator);
+        if (Array.isArray(expected)) vitestExpect(shown).toEqual(expected);
+        else if (typeof expected === 'string') vitestExpect(shown).toEqual([expected]);
+        else vitestExpect(shown[0] ?? '').toMatch(expected);
+      }, WAIT),
+    toHaveValue: (value: string) => vi.waitFor(async () => vitestExpect(await locator.inputValue()).toBe(value), WAIT),
+    toBeDisabled: () => vi.waitFor(async () => vitestExpect(await locator.isDisabled()).toBe(true), WAIT),
+  };
+}
