@@ -5,6 +5,7 @@ import { createRequester } from './ajax';
 import { apiRoot } from './apiRoot';
 import { autoTextarea, chkForm, initSoftInput, needAttendanceAttachments, speechRecognize } from './form';
 import { changeWeekNo } from './globals';
+import { dateFormatter, getNowFormatDate, replaceBRCode } from './listTemplate';
 import { createPullList, PULL_TEXTS, type PullList, type PullLoader } from './pullList';
 import { createSession } from './session';
 import { createWindowHelpers } from './windowHelpers';
@@ -28,10 +29,13 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     return pullList;
   }
 
+  // Each group of members below has its own home in core/; the object only gathers them.
   return {
     registClient: session.registClient,
     initLogin: session.initLogin,
     ...windowHelpers,
+    getNowFormatDate,
+    dateFormatter,
     openLoginForm,
     ajax: requester.ajax,
     get: requester.get,
@@ -39,6 +43,9 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     put: requester.put,
     delete: requester.delete,
     chkForm: (rows: Iterable<Element> | ArrayLike<Element>) => chkForm(platform.dialogs, rows),
+    // sharing members
+    // version and update members
+    // attachment and upload members
     autoTextarea,
     ...PULL_TEXTS,
     get pull_container_id() {
@@ -52,7 +59,9 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     },
     refreshPullContainer: () => currentPullList()?.refreshPullContainer(),
     refreshPullContainerByError: (message: string) => currentPullList()?.refreshPullContainerByError(message),
+    // date and period picker members
     initSoftInput,
+    replaceBRCode,
     changeWeekNo,
     speechRecognize: (areaId: string) => speechRecognize(platform.dialogs, platform.runtime, areaId),
     chkIsLogin: session.chkIsLogin,
