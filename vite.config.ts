@@ -21,6 +21,8 @@ export default defineConfig({
   },
   build: { target: 'es2022', sourcemap: false },
   test: {
+    // Vant's modules import their own CSS, which only Vite's pipeline understands.
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { WindowManager, type AppWindow } from './runtime';
+import { useWindow } from './keys';
+
+// A page that shows its window's id and extras, so tests can see which window is which.
+const Page = defineComponent({
+  setup() {
+    const win = useWindow();
+    return () => h('p', { class: 'page' }, `${win.id}:${JSON.stringify(win.extras)}`);
+  },
+});
+
+const loader = () => Promise.resolve({ default: Page });
+
+function setup() {
+  document.body.innerHTML = '<div id="stage"></div>';
+  const stage = document.getElementById('stage')!;
+  const manager = new WindowManager({ stage, findPage: (name) => (name === 'missing' ? null : loader) });
+  const launch = manager.openLaunch('index')!;
+  return { manager, launch, stage };
+}
+
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+describe('window runtime', () => {
+  it('an open id shows the open window again, with its first extras', () => {
+    const { manager } = setup();
+    const first = manager.open({ id: 'userinfo', page: 'userinfo', style: 'title', extras: { userid: 'a' } }, null);
+    const again = manager.open({ id: 'userinfo', page: 'userinfo', style: 'title', extras: { userid: 'b' } }, null);
+    expect(again).toBe(first);
+    expect(again?.extras).toEqual({ userid: 'a' });
+  });
+
+  it('an unknown page opens nothing and says so in the log', () => {
+    const { manager } = setup();
+    expect(manager.open({ id: 'x', page: 'missing', style: 'title' }, null)).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('no page named "missing"');
+  });
+
+  it('extras given as false open the page with none', () => {
+    const { manager } = setup();
+    expect(manager.open({ id: 'f', page: 'form', style: 'title', extras: false }, null)?.extras).toEqual({});
+  });
+
+  it('fires events on a later task, and holds them while the window is blocked', async () => {
+    vi.useFakeTimers();
+    const { manager } = setup();
+    const win = manager.open({ id: 'list', page: 'list', style: 'title' }, null)!;
+    const seen: string[] = [];
+    win.on('refresh', (payload) => seen.push(String(payload?.n)));
+    manager.fire('list', 'refresh', { n: 1 });
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['1']);
+
+    const endBlocking = win.beginBlocking();
+    manager.fire(win, 'refresh', { n: 2 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen).toEqual(['1']);
+    endBlocking();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['1', '2']);
+    vi.useRealTimers();
+  });
+
+  it('closing a window drops it, its listeners and its layer; a closed window hears nothing', async () => {
+    const { manager, stage } = setup();
+    const win = manager.open({ id: 'form', page: 'form', style: 'title' }, null)!;
+    const heard = vi.fn();
+    win.on('show', heard);
+    const onClose = vi.fn();
+    win.onClose(onClose);
+    win.close();
+    manager.fire('form', 'show');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(heard).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(manager.byId('form')).toBeNull();
+    expect(stage.querySelector('[data-window-id="form"]')).toBeNull();
+  });
+
+  it('back hides a preloaded window, closes any other, and a screen can take back over', () => {
+    const { manager } = setup();
+    const detail = manager.open({ id: 'member_info', page: 'member_info', style: 'title', preload: true }, null)!;
+    expect(detail.visible).toBe(false);
+    detail.show();
+    detail.back();
+    expect([detail.visible, detail.closed]).toEqual([false, false]);
+
+    const login = manager.open({ id: 'login', page: 'login', style: 'title' }, null)!;
+    const handler = vi.fn();
+    login.interceptBack(handler);
+    login.back();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(login.closed).toBe(false);
+  });
+
+  it('bringing the launch window forward puts it, and its tab windows, above the others', () => {
+    const { manager, launch } = setup();
+    const tab = manager.createSubWindow(launch, { id: 'work', page: 'tab-work', top: 0, bottom: 51, visible: true });
+    const other = manager.open({ id: 'sms', page: 'login_nopwd', style: 'title' }, null) as AppWindow;
+    manager.bringToFront(launch);
+    expect(launch.state.zIndex).toBeGreaterThan(other.state.zIndex);
+    expect(tab.parent).toBe(launch);
+    expect(other.closed).toBe(false);
+  });
+});
