@@ -1,11 +1,16 @@
 import './assets/app.css';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
-import { loadRuntimeConfig } from './config';
+import { loadRuntimeConfig, mainPages } from './config';
+import { findPage } from './platform/windows/pages';
 import { createQndj, QNDJ_KEY } from './core/qndj';
+import { waitForSettings } from './core/apiRoot';
 
-async function start() {
-  await loadRuntimeConfig();
+function start() {
+  // The launch window and its four tabs are needed at once: fetch their chunks while the
+  // runtime settings load, not one after the other.
+  for (const page of ['index', ...mainPages.map((tab) => tab.page)]) void findPage(page)?.();
+  waitForSettings(loadRuntimeConfig());
   const root = document.getElementById('app')!;
   const stage = document.createElement('div');
   stage.className = 'qn-stage';
@@ -17,4 +22,4 @@ async function start() {
   windows.openLaunch('index');
 }
 
-void start();
+start();

@@ -14,6 +14,8 @@ export interface ClientContext {
   win: PlatformWindow | null;
   apiRoot(): string;
   openLoginForm(): void;
+  /** Settles when the settings that name the server are known. */
+  settingsReady?: () => Promise<void>;
 }
 
 export const MESSAGES = {
@@ -124,6 +126,7 @@ export function createRequester(ctx: ClientContext) {
     const blocking = method === 'put' || method === 'delete' || !options.async;
     const endBlocking = blocking && ctx.win ? ctx.win.beginBlocking() : null;
     try {
+      await ctx.settingsReady?.();
       const result = await platform.http.request(buildRequest(method, path, options));
       if (result.kind === 'reply') {
         if (!isEnvelope(result.body)) return failed(method === 'get' ? undefined : MESSAGES.network);

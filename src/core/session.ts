@@ -39,7 +39,8 @@ export function createSession(ctx: ClientContext) {
   const { platform } = ctx;
   const store = () => platform.store;
 
-  function postDirect(path: string, data: Record<string, string>, withToken = false): Promise<HttpResult> {
+  async function postDirect(path: string, data: Record<string, string>, withToken = false): Promise<HttpResult> {
+    await ctx.settingsReady?.();
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     if (withToken) headers.test_token = store().get<string>(SESSION_KEYS.token) ?? '';
     return platform.http.request({ method: 'POST', url: ctx.apiRoot() + path, headers, body: encodeForm(data), timeoutMs: LOGIN_TIMEOUT_MS });

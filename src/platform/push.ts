@@ -1,5 +1,3 @@
-import { showNotify } from 'vant/es/notify';
-import 'vant/es/notify/style';
 import type { KeyValueStore, LocalNotificationOptions, PushMessage, PushService } from './types';
 
 const CLIENT_ID_KEY = 'qn.push.clientid';
@@ -38,7 +36,8 @@ export function createPush(store: KeyValueStore, appName: string): PushService {
       notification.onclick = () => clickListeners.forEach((listener) => listener(message));
       return;
     }
-    showNotify({ type: 'primary', message: options?.title ? `${options.title}：${text}` : text, duration: 4000, onClick: () => clickListeners.forEach((listener) => listener(message)) });
+    // The in-app banner is rare; it loads on first use.
+    void import('./notifyBanner').then(({ showBanner }) => showBanner(options?.title ? `${options.title}：${text}` : text, () => clickListeners.forEach((listener) => listener(message))));
   }
 
   return {

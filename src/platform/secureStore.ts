@@ -55,6 +55,10 @@ export function createSecretStore(): SecretStore {
   }
 
   const key = () => (masterKey ??= loadOrCreateKey());
+  // Opening the database and the key takes long on a slow phone; begin while the app loads.
+  key().catch(() => {
+    masterKey = null;
+  });
 
   return {
     async get(name) {

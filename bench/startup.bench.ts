@@ -1,0 +1,141 @@
+// Launch size and start-up speed: what the launch window loads, how fast the work bench shows
+// its entries on a slow phone (4× CPU throttling) beside a bare Vue + Vant page built in the
+// same run, and how fast a titled window opens.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
+import { startServer } from '../server/src/app';
+import { launchBrowser, PHONE } from '../e2e/support/browser';
+import { kb, median, ms } from './lib/stats';
+import { serveFolder } from './lib/staticServer';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const RUNS = 5;
+const THROTTLE = 4;
+
+/** A new page with no HTTP cache and a slow CPU; in a given context it keeps that context's storage. */
+async function throttled(browser: Browser, existing?: BrowserContext) {
+  const context = existing ?? (await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page };
+}
+
+/** Time from navigation start until the condition holds, read from the page's own clock. */
+async function timeUntil(page: Page, url: string, condition: () => boolean): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(condition, undefined, { timeout: 30_000, polling: 'raf' });
+  return page.evaluate(() => performance.now());
+}
+
+async function launchBytes(browser: Browser, url: string): Promise<{ js: number; css: number; files: number }> {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  const loaded = new Set<string>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(path)) loaded.add(path);
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await context.close();
+  let js = 0;
+  let css = 0;
+  for (const path of loaded) {
+    const size = gzipSync(readFileSync(join(dist, path))).length;
+    if (path.endsWith('.css')) css += size;
+    else js += size;
+  }
+  return { js, css, files: loaded.size };
+}
+
+async function buildBarePage(): Promise<string> {
+  const folder = join(root, 'bench/out/bare');
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(join(folder, 'src'), { recursive: true });
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>');
+  writeFileSync(
+    join(folder, 'src/App.vue'),
+    '<template><van-cell-group><van-cell v-for="n in 17" :key="n" class="bare-entry" :title="`入口${n}`" icon="apps-o" /></van-cell-group><van-tabbar><van-tabbar-item icon="home-o">首页</van-tabbar-item></van-tabbar></template>',
+  );
+  writeFileSync(join(folder, 'src/main.ts'), "import { createApp } from 'vue';\nimport App from './App.vue';\ncreateApp(App).mount('#app');\n");
+  await build({
+    root: folder,
+    logLevel: 'error',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    build: { outDir: join(folder, 'dist'), emptyOutDir: true },
+  });
+  return join(folder, 'dist');
+}
+
+const workEntriesShown = () => document.querySelectorAll('[data-window-id="work"] #maincontent .work__entry:not([style*="display: none"])').length > 0;
+
+async function main() {
+  const server = await startServer({ staticDir: dist, log: () => undefined });
+  const bare = await serveFolder(await buildBarePage());
+  const browser = await launchBrowser();
+  try {
+    const size = await launchBytes(browser, server.url);
+    console.log(`launch window loads ${size.files} JS/CSS files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 100 KB)`);
+
+    // One sign-in stores the credentials; every measured start re-logs in silently from them.
+    // The re-login key cannot leave its browser profile, so the app's runs share one context.
+    const setup = await browser.newContext({ viewport: PHONE });
+    const first = await setup.newPage();
+    await first.goto(server.url);
+    await first.locator('.van-tabbar-item', { hasText: '工作台' }).click();
+    await first.getByRole('button', { name: '登 录' }).click();
+    await first.getByPlaceholder('请输入账号').fill('demo_admin');
+    await first.getByPlaceholder('8-20位字母数字特殊字符组合').fill('Vardel@2027');
+    await first.locator('.qn-window[data-page="login"]').getByRole('button', { name: '登录' }).click();
+    await first.waitForFunction(workEntriesShown);
+
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const app = await throttled(browser, setup);
+      appTimes.push(await timeUntil(app.page, server.url, workEntriesShown));
+      await app.page.close();
+      const plain = await throttled(browser);
+      bareTimes.push(await timeUntil(plain.page, bare.url, () => document.querySelectorAll('.bare-entry').length === 17));
+      await plain.context.close();
+    }
+    const appMedian = median(appTimes);
+    const bareMedian = median(bareTimes);
+    console.log(`cold start to work-bench entries, ${THROTTLE}× CPU, median of ${RUNS}: ${ms(appMedian)} (bare Vue + Vant page ${ms(bareMedian)}; ratio ${(appMedian / bareMedian).toFixed(2)}, target ≤ 1.5)`);
+
+    const openTimes: number[] = [];
+    await first.locator('.van-tabbar-item', { hasText: '我的' }).click();
+    for (let run = 0; run < RUNS; run++) {
+      // A string, so the bundler's helpers never reach the page.
+      const elapsed = await first.evaluate<number>(`new Promise((done) => {
+        const started = performance.now();
+        const row = [...document.querySelectorAll('[data-window-id="setting"] .van-cell')].find((cell) => cell.textContent.includes('修改密码'));
+        row.click();
+        const check = () => {
+          if (document.querySelector('.qn-window[data-page="login_alterpwd"] input')) requestAnimationFrame(() => done(performance.now() - started));
+          else requestAnimationFrame(check);
+        };
+        check();
+      })`);
+      openTimes.push(elapsed);
+      await first.goBack();
+      await first.waitForFunction(() => !document.querySelector('.qn-window[data-page="login_alterpwd"]'));
+    }
+    console.log(`open a titled window to its first paint, median of ${RUNS}: ${ms(median(openTimes))}`);
+  } finally {
+    await browser.close();
+    await bare.close();
+    await server.close();
+  }
+}
+
+await main();
