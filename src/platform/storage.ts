@@ -1,7 +1,7 @@
 import type { KeyValueStore } from './types';
 
 // Whole JSON records in and out; a value that does not parse reads as absent.
-export function createLocalStore(backing: Storage = window.localStorage): KeyValueStore {
+export function createLocalStore(backing: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = window.localStorage): KeyValueStore {
   return {
     get<T>(key: string): T | null {
       const raw = backing.getItem(key);

@@ -1,6 +1,8 @@
 // A platform for component and unit tests: it records what a user would see (dialogs, opened
 // windows, fired events, badges) and lets a test answer dialogs and requests.
 import { createHttp } from '../http';
+import { Listeners } from '../listeners';
+import { createLocalStore } from '../storage';
 import { installPlatform } from '../index';
 import type {
   DialogService,
@@ -30,7 +32,7 @@ export class FakeWindow implements PlatformWindow {
   blocking = 0;
   /** How often blocking began, for tests that tell blocking from background requests. */
   blockingStarts = 0;
-  private readonly listeners = new Map<string, Set<EventHandler>>();
+  private readonly listeners = new Listeners();
   private readonly closeHandlers: Array<() => void> = [];
   private backHandler: (() => void) | null = null;
 
@@ -45,14 +47,13 @@ export class FakeWindow implements PlatformWindow {
     return this.openerWindow;
   }
   on(event: string, handler: EventHandler) {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(handler);
-    return () => set.delete(handler);
+    return this.listeners.on(event, handler);
   }
   /** Delivers an event at once, as the runtime would on its next task. */
   emit(event: string, payload?: EventPayload) {
-    for (const handler of this.listeners.get(event) ?? []) handler(payload);
+    this.listeners.emit(event, payload, (error) => {
+      throw error;
+    });
   }
   show() {
     this.visible = true;
@@ -202,26 +203,11 @@ export class FakeDialogs implements DialogService {
   }
 }
 
+/** The app's store over a map instead of localStorage; `raw` shows what was written. */
 export function memoryStore(): KeyValueStore & { raw: Map<string, string> } {
   const raw = new Map<string, string>();
-  return {
-    raw,
-    get<T>(key: string) {
-      const value = raw.get(key);
-      if (value === undefined) return null;
-      try {
-        return JSON.parse(value) as T;
-      } catch {
-        return null;
-      }
-    },
-    set(key, value) {
-      raw.set(key, JSON.stringify(value));
-    },
-    remove(key) {
-      raw.delete(key);
-    },
-  };
+  const store = createLocalStore({ getItem: (key) => raw.get(key) ?? null, setItem: (key, value) => void raw.set(key, value), removeItem: (key) => void raw.delete(key) });
+  return Object.assign(store, { raw });
 }
 
 export function memorySecrets(): SecretStore & { values: Map<string, string> } {

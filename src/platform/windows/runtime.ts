@@ -2,6 +2,7 @@ import { createApp, reactive, type App } from 'vue';
 import type { EventHandler, EventPayload, OpenWindowOptions, PlatformWindow, SubWindowOptions, TitleBarStyle, TitleButton, WindowService } from '../types';
 import { findPage, type PageLoader } from './pages';
 import { WINDOW_KEY } from './keys';
+import { Listeners } from '../listeners';
 import WindowShell from './WindowShell.vue';
 
 export interface WindowState {
@@ -28,7 +29,7 @@ export class AppWindow implements PlatformWindow {
   readonly extras: Readonly<Record<string, unknown>>;
   readonly layer: HTMLElement;
   closed = false;
-  private readonly listeners = new Map<string, Set<EventHandler>>();
+  private readonly listeners = new Listeners();
   private readonly held: Array<() => void> = [];
   private readonly closeHandlers: Array<() => void> = [];
   private app: App | null = null;
@@ -75,10 +76,7 @@ export class AppWindow implements PlatformWindow {
   }
 
   on(event: string, handler: EventHandler) {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(handler);
-    return () => set.delete(handler);
+    return this.listeners.on(event, handler);
   }
 
   deliver(event: string, payload: EventPayload) {
@@ -87,13 +85,7 @@ export class AppWindow implements PlatformWindow {
       this.held.push(() => this.deliver(event, payload));
       return;
     }
-    for (const handler of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        handler(payload);
-      } catch (error) {
-        console.error(`[${this.page}] listener of "${event}" failed`, error);
-      }
-    }
+    this.listeners.emit(event, payload, (error) => console.error(`[${this.page}] listener of "${event}" failed`, error));
   }
 
   show() {
