@@ -22,6 +22,8 @@ const server = await startServer({
   filesDir,
   staticDir: apiOnly ? undefined : staticDir,
   demo: true,
+  // OFFER_VERSION=2.4.10 offers this build, renamed, as a newer release to the version check.
+  offerVersion: process.env.OFFER_VERSION || undefined,
 });
 
 console.log(`Vardel党建 development server: ${server.url}${apiOnly ? ' (API only)' : ''}`);

@@ -14,9 +14,12 @@ import { loginRoutes } from './routes/login';
 import { pushRoutes } from './routes/push';
 import { smsRoutes } from './routes/sms';
 import { todolistRoutes } from './routes/todolist';
+import { avatarRoutes } from './routes/avatar';
+import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/users';
 import { seedIfEmpty } from './seed';
 import type { SmsMessage } from './sms';
+import { createUpdatePublisher, runtimeConfigOf } from './updatePublisher';
 
 export type { PushMessage } from './push';
 export type { SmsMessage } from './sms';
@@ -37,6 +40,8 @@ export interface ServerOptions {
   /** The clock of tokens, codes and reply timestamps; tests move it. */
   now?: () => number;
   log?: (line: string) => void;
+  /** The version name the version check offers, packaged from the built client; the build's own by default. */
+  offerVersion?: string;
 }
 
 export interface DevServer {
@@ -85,6 +90,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
     log: options.log ?? ((line) => console.log(line)),
     smsOutbox: [],
     push,
+    updates: createUpdatePublisher({ staticDir: options.staticDir, offerVersion: options.offerVersion, now, log: (line) => deps.log(line) }),
+    filesDir: options.filesDir,
   };
 
   const app = new Hono<AppEnv>({ getPath: (request) => collapseSlashes(getPath(request)) });
@@ -99,6 +106,9 @@ export function createServer(options: ServerOptions = {}): DevServer {
   });
 
   app.route(mountPath(options.apiBase ?? '/api/'), apiRoutes(deps));
+
+  // The deployment's settings, with the public key that update packages are checked against.
+  app.get('/config.json', (c) => c.json(runtimeConfigOf(options.staticDir, deps.updates)));
 
   if (options.filesDir) {
     app.use('/files/*', async (c, next) => {
@@ -137,7 +147,7 @@ export const createApp = createServer;
 
 function apiRoutes(deps: ServerDeps): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
-  for (const routes of [loginRoutes, smsRoutes, userRoutes, pushRoutes, todolistRoutes]) api.route('/', routes(deps));
+  for (const routes of [loginRoutes, smsRoutes, userRoutes, pushRoutes, todolistRoutes, avatarRoutes, versionRoutes]) api.route('/', routes(deps));
   api.all('*', (c) => reply(c, { httpCode: 404, msg: '请求的服务不存在' }));
   return api;
 }

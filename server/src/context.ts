@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { PushHub } from './push';
 import type { SmsMessage } from './sms';
+import type { UpdatePublisher } from './updatePublisher';
 
 /** What the route modules share: one database, one clock and the stand-ins for SMS and push. */
 export interface ServerDeps {
@@ -11,6 +12,10 @@ export interface ServerDeps {
   log: (line: string) => void;
   smsOutbox: SmsMessage[];
   push: PushHub;
+  /** The release offered to the version check. */
+  updates: UpdatePublisher;
+  /** Where stored pictures and files go (served at /files/); none in tests that do not need it. */
+  filesDir?: string;
 }
 
 /** The signed-in user behind the `test_token` of a request. */
