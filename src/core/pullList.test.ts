@@ -81,6 +81,19 @@ describe('pull list paging', () => {
     expect([list.page, list.finished, list.refreshing]).toEqual([2, false, false]);
   });
 
+  it('a changed filter scrolls to the top and reloads page 1', async () => {
+    const { calls, list } = setup();
+    const scrolled = vi.fn();
+    list.attachScroller(scrolled);
+    void list.pullUp();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(calls, 0, page(3, 1));
+    void list.reloadFromTop();
+    await vi.advanceTimersByTimeAsync(11);
+    expect(scrolled).toHaveBeenCalled();
+    expect(calls[1]).toMatchObject({ replace: true, paging: { page: 1 } });
+  });
+
   it('no pull-up starts while a load runs', async () => {
     const { calls, list } = setup();
     void list.pullUp();

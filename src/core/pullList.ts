@@ -98,6 +98,16 @@ export class PullList<T> {
     });
   }
 
+  /** After a changed period or filter, or an edit elsewhere: back to the top, then page 1. */
+  reloadFromTop(): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.scrollToTop();
+        void this.pullDown().then(resolve);
+      }, 10),
+    );
+  }
+
   /** The next page; refused while another load runs or after the last page. */
   pullUp(): Promise<void> {
     if (this.running > 0 || (this.finished && this.started)) {
