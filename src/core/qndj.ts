@@ -2,12 +2,14 @@ import { inject, type InjectionKey } from 'vue';
 import type { Platform, PlatformWindow } from '@/platform';
 import { config } from '@/config';
 import { createRequester } from './ajax';
-import { apiRoot } from './apiRoot';
+import { apiRoot, runtimeSettingsReady } from './apiRoot';
 import { autoTextarea, chkForm, initSoftInput, needAttendanceAttachments, speechRecognize } from './form';
 import { changeWeekNo } from './globals';
 import { dateFormatter, getNowFormatDate, replaceBRCode } from './listTemplate';
+import { createPickerMembers } from './pickers';
 import { createPullList, PULL_TEXTS, type PullList, type PullLoader } from './pullList';
 import { createSession } from './session';
+import { createUploadMembers } from './uploads';
 import { createWindowHelpers } from './windowHelpers';
 
 /**
@@ -20,8 +22,9 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     if (launch) platform.windows.bringToFront(launch);
   }
 
-  const requester = createRequester({ platform, win, apiRoot, openLoginForm });
-  const session = createSession({ platform, win, apiRoot, openLoginForm });
+  const context = { platform, win, apiRoot, openLoginForm, settingsReady: runtimeSettingsReady };
+  const requester = createRequester(context);
+  const session = createSession(context);
   const windowHelpers = createWindowHelpers(() => platform.windows, win, apiRoot, (url) => platform.runtime.openURL(url));
   let pullList: PullList<unknown> | null = null;
 
@@ -46,6 +49,7 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     // sharing members
     // version and update members
     // attachment and upload members
+    ...createUploadMembers(platform, win),
     autoTextarea,
     ...PULL_TEXTS,
     get pull_container_id() {
@@ -60,6 +64,7 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     refreshPullContainer: () => currentPullList()?.refreshPullContainer(),
     refreshPullContainerByError: (message: string) => currentPullList()?.refreshPullContainerByError(message),
     // date and period picker members
+    ...createPickerMembers(win),
     initSoftInput,
     replaceBRCode,
     changeWeekNo,
