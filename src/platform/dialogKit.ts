@@ -7,8 +7,8 @@ import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import 'vant/es/field/style';
 
-export async function alert(message: string, title?: string): Promise<void> {
-  await showDialog({ title: title || undefined, message, confirmButtonText: '确定' }).catch(() => undefined);
+export async function alert(message: string, title?: string, button = '确定'): Promise<void> {
+  await showDialog({ title: title || undefined, message, confirmButtonText: button }).catch(() => undefined);
 }
 
 export function confirm(message: string, title: string | undefined, buttons: [string, string]): Promise<number> {

@@ -25,7 +25,7 @@ export function createDialogs(): DialogService {
     toast(text) {
       showToast({ message: text, wordBreak: 'break-word', duration: 2000 });
     },
-    alert: async (message, title) => (await kit()).alert(message, title),
+    alert: async (message, title, button) => (await kit()).alert(message, title, button),
     confirm: async (message, title, buttons = ['取消', '确定']) => (await kit()).confirm(message, title, buttons),
     prompt: async (message, title, placeholder) => (await kit()).prompt(message, title, placeholder),
     actionSheet: async (title, items, cancel = '取消') => (await kit()).actionSheet(title, items, cancel),

@@ -73,7 +73,8 @@ export interface DialogService {
   showWaiting(text?: string): void;
   closeWaiting(): void;
   toast(text: string): void;
-  alert(message: string, title?: string): Promise<void>;
+  /** `button` names its one button ("确定" by default). */
+  alert(message: string, title?: string, button?: string): Promise<void>;
   /** Resolves with the index of the tapped button (0 = the first, usually "取消"). */
   confirm(message: string, title?: string, buttons?: [string, string]): Promise<number>;
   prompt(message: string, title?: string, placeholder?: string): Promise<{ index: number; value: string }>;

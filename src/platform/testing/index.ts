@@ -152,6 +152,8 @@ export interface DialogRecord {
   kind: 'waiting' | 'closeWaiting' | 'toast' | 'alert' | 'confirm' | 'prompt' | 'actionSheet';
   text: string;
   title?: string;
+  /** The button of an alert that names one. */
+  button?: string;
 }
 
 export class FakeDialogs implements DialogService {
@@ -184,8 +186,8 @@ export class FakeDialogs implements DialogService {
   toast(text: string) {
     this.log.push({ kind: 'toast', text });
   }
-  alert(message: string, title?: string) {
-    this.log.push({ kind: 'alert', text: message, title });
+  alert(message: string, title?: string, button?: string) {
+    this.log.push({ kind: 'alert', text: message, title, ...(button ? { button } : {}) });
     if (!this.holdAlerts) return Promise.resolve();
     return new Promise<void>((resolve) => this.heldAlerts.push(resolve));
   }
