@@ -8,12 +8,14 @@ import type { AppEnv, ServerDeps } from './context';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { ApiError, reply } from './envelope';
+import { fileHeaders } from './files';
 import type { PushMessage } from './push';
 import { PushHub } from './push';
 import { loginRoutes } from './routes/login';
 import { pushRoutes } from './routes/push';
 import { smsRoutes } from './routes/sms';
 import { todolistRoutes } from './routes/todolist';
+import { uploadRoutes } from './routes/upload';
 import { avatarRoutes } from './routes/avatar';
 import { versionRoutes } from './routes/version';
 import { userRoutes } from './routes/users';
@@ -115,6 +117,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
       c.header('X-Content-Type-Options', 'nosniff');
       await next();
     });
+    app.use('/files/*', fileHeaders);
     app.use('/files/*', serveStatic({ root: options.filesDir, rewriteRequestPath: (path) => path.slice('/files'.length) }));
   }
   if (options.staticDir) {
@@ -147,7 +150,7 @@ export const createApp = createServer;
 
 function apiRoutes(deps: ServerDeps): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
-  for (const routes of [loginRoutes, smsRoutes, userRoutes, pushRoutes, todolistRoutes, avatarRoutes, versionRoutes]) api.route('/', routes(deps));
+  for (const routes of [loginRoutes, smsRoutes, userRoutes, pushRoutes, todolistRoutes, avatarRoutes, versionRoutes, uploadRoutes]) api.route('/', routes(deps));
   api.all('*', (c) => reply(c, { httpCode: 404, msg: '请求的服务不存在' }));
   return api;
 }

@@ -1,0 +1,76 @@
+// Uploaded files: what may be stored (size, kind by content or extension), under which name,
+// and how it is served back. No client-given name ever reaches the disk.
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { MiddlewareHandler } from 'hono';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export const DOCUMENT_EXTENSIONS = ['txt', 'doc', 'docx', 'pdf', 'xls', 'xlsx', 'ppt', 'pptx'] as const;
+export const VIDEO_EXTENSIONS = ['mp4', 'flv', 'mpg', 'mpeg'] as const;
+
+export type PictureExtension = 'png' | 'jpg' | 'bmp';
+
+const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean =>
+  bytes.length >= magic.length && magic.every((byte, index) => bytes[index] === byte);
+
+/** The picture kind by its first bytes, or null for anything that is not png, jpeg or bmp. */
+export function pictureKindOf(bytes: Uint8Array): PictureExtension | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
+  // "BM", and the file's own length field must match what arrived.
+  if (startsWith(bytes, [0x42, 0x4d]) && bytes.length >= 26) {
+    const declared = bytes[2] | (bytes[3] << 8) | (bytes[4] << 16) | (bytes[5] << 24);
+    if (declared === bytes.length) return 'bmp';
+  }
+  return null;
+}
+
+/** The lower-case extension of a client file name when it is a document or video kind, else null. */
+export function documentExtensionOf(fileName: string): string | null {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return null;
+  const extension = fileName.slice(dot + 1).toLowerCase();
+  return (DOCUMENT_EXTENSIONS as readonly string[]).includes(extension) || (VIDEO_EXTENSIONS as readonly string[]).includes(extension)
+    ? extension
+    : null;
+}
+
+/** Writes the bytes under a new random name with the given extension; answers the name. */
+export function storeFile(filesDir: string, bytes: Uint8Array, extension: string): string {
+  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  // 'wx': an existing file is never overwritten.
+  writeFileSync(join(filesDir, name), bytes, { flag: 'wx' });
+  return name;
+}
+
+/** Upload timestamps in epoch milliseconds that never repeat: a second upload within one millisecond gets the next one. */
+export function uniqueStamps(now: () => number, last = 0): () => number {
+  return () => {
+    last = Math.max(Math.trunc(now()), last + 1);
+    return last;
+  };
+}
+
+/** Documents are always downloaded, never shown inside the browser. */
+export const fileHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  const name = c.req.path.slice(c.req.path.lastIndexOf('/') + 1);
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  if (c.res.ok && (DOCUMENT_EXTENSIONS as readonly string[]).includes(extension)) {
+    c.header('Content-Disposition', `attachment; filename="${name}"`);
+  }
+};
+
+const PICTURE_DATA_URL = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/;
+
+/** The bytes of a PNG or JPEG data URL whose content really is the kind it names; null otherwise. */
+export function dataUrlPicture(dataUrl: string): { bytes: Buffer; extension: 'png' | 'jpg' } | null {
+  const match = PICTURE_DATA_URL.exec(dataUrl);
+  if (!match) return null;
+  const bytes = Buffer.from(match[2], 'base64');
+  const kind = pictureKindOf(bytes);
+  const named = match[1] === 'png' ? 'png' : 'jpg';
+  return kind === named ? { bytes, extension: named } : null;
+}

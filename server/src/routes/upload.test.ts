@@ -1,0 +1,176 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { createServer } from '../app';
+import { MAX_UPLOAD_BYTES } from '../files';
+import { START, testServer } from '../testkit';
+import type { Reply, TestServer } from '../testkit';
+import { UPLOAD_MESSAGES } from './upload';
+
+const filesDir = mkdtempSync(join(tmpdir(), 'qn-uploads-'));
+afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+/** A BMP header whose length field says 30 bytes, as the file is. */
+const BMP = Buffer.concat([Buffer.from('BM'), Buffer.from([30, 0, 0, 0]), Buffer.alloc(24)]);
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00');
+const HTML = Buffer.from('<html><script>alert(1)</script></html>');
+const STORED_URL = /^\/files\/[0-9a-f]{32}\.[a-z0-9]+$/;
+
+type UploadReply = Reply<{ url: string }>;
+
+function multipart(bytes: Buffer, fileName: string, fields: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('uploadFile', new File([new Uint8Array(bytes)], fileName));
+  return form;
+}
+
+async function upload(server: TestServer, path: string, body: FormData | URLSearchParams, token?: string): Promise<UploadReply> {
+  const response = await server.app.request(`/api/${path}`, { method: 'POST', body, headers: token ? { test_token: token } : {} });
+  expect(response.status).toBe(200);
+  return (await response.json()) as UploadReply;
+}
+
+function storedBytes(url: string): Buffer {
+  return readFileSync(join(filesDir, url.slice('/files/'.length)));
+}
+
+async function signedIn(account = 'demo_branch') {
+  const server = testServer({ filesDir });
+  return { server, token: await server.signIn(account) };
+}
+
+describe('upload services', () => {
+  test.each([
+    ['upload/images', multipart(PNG, 'a.png')],
+    ['upload/attendanceImage', multipart(PNG, 'a.png', { aname: '张三', atype: '1' })],
+    ['upload/file', multipart(Buffer.from('hello'), 'a.txt')],
+    ['upload/uploadBase64Image', new URLSearchParams({ base64str: `data:image/png;base64,${PNG.toString('base64')}` })],
+  ])('%s answers 401 without a token and stores nothing', async (path, body) => {
+    const server = testServer({ filesDir });
+    const before = readdirSync(filesDir).length;
+    expect(await upload(server, path, body)).toMatchObject({ httpCode: 401 });
+    expect(await upload(server, path, body, 'not-a-token')).toMatchObject({ httpCode: 401 });
+    expect(readdirSync(filesDir).length).toBe(before);
+  });
+
+  test.each([
+    ['a PNG', PNG, 'photo.png', 'png'],
+    ['a JPEG', JPEG, 'IMG_0001.JPG', 'jpg'],
+    ['a BMP', BMP, 'scan.bmp', 'bmp'],
+    // The name comes from the server and the kind from the bytes, whatever the client says.
+    ['a PNG under a misleading name', PNG, '../../evil.jpg.php', 'png'],
+  ])('upload/images stores %s under a generated name of its real kind', async (_case, bytes, fileName, extension) => {
+    const { server, token } = await signedIn();
+    const reply = await upload(server, 'upload/images', multipart(bytes, fileName), token);
+    expect(reply).toMatchObject({ httpCode: 200, data: { url: expect.stringMatching(STORED_URL) } });
+    expect(reply.data.url.endsWith(`.${extension}`)).toBe(true);
+    expect(storedBytes(reply.data.url)).toEqual(bytes);
+    const served = await server.app.request(reply.data.url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-disposition')).toBeNull();
+  });
+
+  test.each([
+    ['a GIF', GIF, 'a.gif'],
+    ['HTML named as a picture', HTML, 'a.jpg'],
+    ['an SVG', Buffer.from('<svg onload="alert(1)"/>'), 'a.png'],
+    ['a BMP header with the wrong length', Buffer.concat([BMP, Buffer.alloc(4)]), 'a.bmp'],
+    ['an empty file', Buffer.alloc(0), 'a.png'],
+  ])('upload/images refuses %s', async (_case, bytes, fileName) => {
+    const { server, token } = await signedIn();
+    const before = readdirSync(filesDir).length;
+    expect(await upload(server, 'upload/images', multipart(bytes, fileName), token)).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.notPicture });
+    expect(readdirSync(filesDir).length).toBe(before);
+  });
+
+  test('a file of 10 MiB is taken, one byte more is refused; a request without the file part too', async () => {
+    const { server, token } = await signedIn();
+    const atCap = Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES - JPEG.length)]);
+    expect(await upload(server, 'upload/images', multipart(atCap, 'big.jpg'), token)).toMatchObject({ httpCode: 200 });
+    const overCap = Buffer.concat([atCap, Buffer.alloc(1)]);
+    expect(await upload(server, 'upload/images', multipart(overCap, 'big.jpg'), token)).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.tooLarge });
+    expect(await upload(server, 'upload/file', multipart(overCap, 'big.pdf'), token)).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.tooLarge });
+    const noFile = new FormData();
+    noFile.append('uploadFile', 'just text');
+    expect(await upload(server, 'upload/images', noFile, token)).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.noFile });
+  });
+
+  test('every upload gets its own timestamp, even within one millisecond and after a restart', async () => {
+    const dbFile = join(filesDir, `stamps-${process.pid}.sqlite`);
+    const first = testServer({ filesDir, dbFile });
+    const token = await first.signIn();
+    const stamps: number[] = [];
+    for (let i = 0; i < 3; i++) stamps.push((await upload(first, 'upload/images', multipart(PNG, 'a.png'), token)).timestamp);
+    expect(stamps).toEqual([START, START + 1, START + 2]);
+    first.close();
+
+    // The same clock again: the restarted server carries on after the stored uploads.
+    const again = createServer({ filesDir, dbFile, now: () => START, log: () => undefined });
+    const response = await again.app.request('/api/upload/file', { method: 'POST', body: multipart(Buffer.from('x'), 'a.txt'), headers: { test_token: token } });
+    expect(((await response.json()) as UploadReply).timestamp).toBe(START + 3);
+    again.close();
+  });
+
+  test('a check-in photo is recorded for the user of the token with its kind; aname does not change who sent it', async () => {
+    const { server, token } = await signedIn('demo_village');
+    const reply = await upload(server, 'upload/attendanceImage', multipart(JPEG, 'me.jpg', { aname: '别人', atype: '2' }), token);
+    expect(reply).toMatchObject({ httpCode: 200, data: { url: expect.stringMatching(/\.jpg$/) } });
+    const row = server.db
+      .prepare<[number], { account: string; kind: string; atype: string }>(
+        'SELECT users.account, uploads.kind, uploads.atype FROM uploads JOIN users ON users.id = uploads.user_id WHERE stamp = ?',
+      )
+      .get(reply.timestamp);
+    expect(row).toEqual({ account: 'demo_village', kind: 'attendance', atype: '2' });
+    for (const atype of ['', '3', '1 ']) {
+      expect(await upload(server, 'upload/attendanceImage', multipart(JPEG, 'me.jpg', { aname: '别人', atype }), token)).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.badAtype });
+    }
+    expect(await upload(server, 'upload/attendanceImage', multipart(HTML, 'me.jpg', { atype: '1' }), token)).toMatchObject({ msg: UPLOAD_MESSAGES.notPicture });
+  });
+
+  test.each([
+    ['report.PDF', 'pdf', 'attachment'],
+    ['plan.docx', 'docx', 'attachment'],
+    ['notes.txt', 'txt', 'attachment'],
+    ['meeting.mp4', 'mp4', null],
+    ['old.flv', 'flv', null],
+  ])('upload/file stores %s by its extension', async (fileName, extension, disposition) => {
+    const { server, token } = await signedIn();
+    const reply = await upload(server, 'upload/file', multipart(Buffer.from('content'), fileName), token);
+    expect(reply).toMatchObject({ httpCode: 200, data: { url: expect.stringMatching(new RegExp(`^/files/[0-9a-f]{32}\\.${extension}$`)) } });
+    const served = await server.app.request(reply.data.url);
+    expect(served.headers.get('content-disposition')?.split(';')[0] ?? null).toBe(disposition);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each(['page.html', 'run.exe', 'image.svg', 'photo.jpg', 'noextension', 'archive.pdf.exe'])('upload/file refuses %s', async (fileName) => {
+    const { server, token } = await signedIn();
+    expect(await upload(server, 'upload/file', multipart(HTML, fileName), token)).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.notDocument });
+  });
+
+  test('upload/uploadBase64Image stores PNG and JPEG data URLs whose bytes match', async () => {
+    const { server, token } = await signedIn();
+    for (const [type, bytes, extension] of [['image/png', PNG, 'png'], ['image/jpeg', JPEG, 'jpg']] as const) {
+      const reply = await upload(server, 'upload/uploadBase64Image', new URLSearchParams({ base64str: `data:${type};base64,${bytes.toString('base64')}` }), token);
+      expect(reply).toMatchObject({ httpCode: 200, data: { url: expect.stringMatching(new RegExp(`\\.${extension}$`)) } });
+      expect(storedBytes(reply.data.url)).toEqual(bytes);
+    }
+  });
+
+  test.each([
+    ['a GIF', `data:image/gif;base64,${GIF.toString('base64')}`, UPLOAD_MESSAGES.notDataPicture],
+    ['an SVG', `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}`, UPLOAD_MESSAGES.notDataPicture],
+    ['JPEG bytes named PNG', `data:image/png;base64,${JPEG.toString('base64')}`, UPLOAD_MESSAGES.notDataPicture],
+    ['HTML named JPEG', `data:image/jpeg;base64,${HTML.toString('base64')}`, UPLOAD_MESSAGES.notDataPicture],
+    ['a plain address', 'https://example.com/a.png', UPLOAD_MESSAGES.notDataPicture],
+    ['nothing', '', UPLOAD_MESSAGES.notDataPicture],
+    ['a picture over 10 MiB', `data:image/png;base64,${Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]).toString('base64')}`, UPLOAD_MESSAGES.tooLarge],
+  ])('upload/uploadBase64Image refuses %s', async (_case, base64str, msg) => {
+    const { server, token } = await signedIn();
+    expect(await upload(server, 'upload/uploadBase64Image', new URLSearchParams({ base64str }), token)).toMatchObject({ httpCode: 500, msg });
+  });
+});
