@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { resolveApiBase } from './config';
+import { afterEach, describe, expect, it } from 'vitest';
+import { config, loadRuntimeConfig, resolveApiBase } from './config';
 
 describe('API base address', () => {
   it.each([
@@ -17,5 +17,24 @@ describe('API base address', () => {
     ['a non-web scheme', 'ftp://api.example.cn/'],
   ])('refuses %s', (_name, configured) => {
     expect(() => resolveApiBase(configured, 'https://dj.example.cn/')).toThrow(/refused/);
+  });
+});
+
+describe('loadRuntimeConfig: the update signing key', () => {
+  const built = { apiBase: config.apiBase, key: config.updateSigningKey };
+  afterEach(() => {
+    config.apiBase = built.apiBase;
+    config.updateSigningKey = built.key;
+  });
+  const served = (body: unknown): typeof fetch => async () => new Response(JSON.stringify(body));
+
+  it.each([
+    ['', 'c2VydmVkLWtleQ==', 'c2VydmVkLWtleQ=='],
+    ['YnVpbHQtaW4ta2V5', 'c2VydmVkLWtleQ==', 'YnVpbHQtaW4ta2V5'],
+  ])('built in %j, served %j: the app checks against %j', async (builtIn, servedKey, used) => {
+    config.updateSigningKey = builtIn;
+    await loadRuntimeConfig(served({ apiBase: 'https://api.example/', updateSigningKey: servedKey }));
+    expect(config.updateSigningKey).toBe(used);
+    expect(config.apiBase).toBe('https://api.example/');
   });
 });

@@ -1,13 +1,14 @@
 // Settings of the app. The API base address is given at build time (VITE_API_BASE) and may be
 // replaced at run time by /config.json served beside the app, so one build serves any server.
 
-export interface ContactCard {
-  organisation: string;
+/** The contact card of the about screen. */
+export interface AppInfo {
+  cname: string;
   telephone: string;
   email: string;
   address: string;
   developer: string;
-  developerTelephone: string;
+  developerphone: string;
 }
 
 export interface AttendanceExemption {
@@ -30,14 +31,20 @@ export const config = {
   previewImageindicator: 'number' as const,
   /** Every request gives up after this long unless the call names its own time-out. */
   requestTimeoutMs: 10_000,
-  contact: {
-    organisation: '中共Vardel区委组织部',
+  appinfo: {
+    cname: '中共Vardel区委组织部',
     telephone: '0000-12345678',
     email: 'djzx@vardel.example',
     address: 'Vardel区人民路1号',
     developer: 'Vardel党建开发组',
-    developerTelephone: '0000-87654321',
-  } satisfies ContactCard,
+    developerphone: '0000-87654321',
+  } satisfies AppInfo,
+  /**
+   * The publisher's Ed25519 public key (raw 32 bytes, Base64) that every update package is
+   * checked against. Built in with VITE_UPDATE_SIGNING_KEY, or given by /config.json when the
+   * build has none; without a key no package is ever installed.
+   */
+  updateSigningKey: (import.meta.env.VITE_UPDATE_SIGNING_KEY as string | undefined) ?? '',
   downloadUrl: 'https://dj.vardel.example/app/download',
   appStoreUrl: 'https://dj.vardel.example/app/ios',
   needAttendanceAttachments: [{ orgid: '1380000000000000001', orgname: 'Vardel区委', flag: false }] as AttendanceExemption[],
@@ -63,8 +70,10 @@ export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promis
   try {
     const response = await fetchImpl('./config.json', { cache: 'no-store' });
     if (!response.ok) return;
-    const overrides = (await response.json()) as { apiBase?: unknown };
+    const overrides = (await response.json()) as { apiBase?: unknown; updateSigningKey?: unknown };
     if (typeof overrides.apiBase === 'string' && overrides.apiBase) config.apiBase = overrides.apiBase;
+    // A key built into the app is never replaced by a file fetched at run time.
+    if (!config.updateSigningKey && typeof overrides.updateSigningKey === 'string') config.updateSigningKey = overrides.updateSigningKey;
   } catch {
     // no runtime configuration: the built-in one holds
   }

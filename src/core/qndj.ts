@@ -9,6 +9,8 @@ import { dateFormatter, getNowFormatDate, replaceBRCode } from './listTemplate';
 import { createPickerMembers } from './pickers';
 import { createPullList, PULL_TEXTS, type PullList, type PullLoader } from './pullList';
 import { createSession } from './session';
+import { createShareMembers } from './share';
+import { createVersionMembers } from './version';
 import { createUploadMembers } from './uploads';
 import { createWindowHelpers } from './windowHelpers';
 
@@ -47,7 +49,9 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     delete: requester.delete,
     chkForm: (rows: Iterable<Element> | ArrayLike<Element>) => chkForm(platform.dialogs, rows),
     // sharing members
+    ...createShareMembers(platform),
     // version and update members
+    ...createVersionMembers(platform, win),
     // attachment and upload members
     ...createUploadMembers(platform, win),
     autoTextarea,

@@ -1,0 +1,114 @@
+// The app's own folders: the Origin Private File System, where downloads and update packages
+// are kept. A path names an entry from the top, "/" separated: "/update/update.qnb".
+
+export interface FolderEntry {
+  name: string;
+  /** The full path, usable with every member here. */
+  path: string;
+  isDirectory: boolean;
+  /** Bytes; 0 for a folder. */
+  size: number;
+}
+
+export interface AppFolders {
+  /** The entries of a folder, unordered; rejects when the path is no folder. */
+  list(path: string): Promise<FolderEntry[]>;
+  read(path: string): Promise<File>;
+  /** Writes a whole file, making its folders as needed. */
+  write(path: string, data: Blob): Promise<void>;
+  /** Removes a file or a whole folder; a missing one is no error. */
+  remove(path: string): Promise<void>;
+  /** Fetches an address into a file; answers the reply's status (0 when none came). Only a 200 is written. */
+  download(url: string, path: string, timeoutMs: number): Promise<number>;
+}
+
+export function partsOf(path: string): string[] {
+  const parts = path.split('/').filter((part) => part && part !== '.');
+  if (parts.includes('..')) throw new Error(`无效的文件路径：${path}`);
+  return parts;
+}
+
+export function joinPath(folder: string, name: string): string {
+  return `/${[...partsOf(folder), name].join('/')}`;
+}
+
+const isMissing = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
+
+export function browserAppFolders(): AppFolders {
+  async function folderAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of parts) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  }
+
+  async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = partsOf(path);
+    if (parts.length === 0) throw new Error(`无效的文件路径：${path}`);
+    return (await folderAt(parts.slice(0, -1), create)).getFileHandle(parts[parts.length - 1], { create });
+  }
+
+  async function write(path: string, data: Blob) {
+    const writable = await (await fileAt(path, true)).createWritable();
+    try {
+      await writable.write(data);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return {
+    async list(path) {
+      const parts = partsOf(path);
+      const folder = await folderAt(parts, false);
+      const entries: FolderEntry[] = [];
+      // The async iteration of folders is not in this project's DOM typings.
+      const handles = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const handle of handles) {
+        const name = handle.name;
+        const isDirectory = handle.kind === 'directory';
+        const size = isDirectory ? 0 : (await (handle as FileSystemFileHandle).getFile()).size;
+        entries.push({ name, path: `/${[...parts, name].join('/')}`, isDirectory, size });
+      }
+      return entries;
+    },
+    read: async (path) => (await fileAt(path, false)).getFile(),
+    write,
+    async remove(path) {
+      const parts = partsOf(path);
+      if (parts.length === 0) throw new Error('不能删除根目录');
+      try {
+        await (await folderAt(parts.slice(0, -1), false)).removeEntry(parts[parts.length - 1], { recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+    },
+    async download(url, path, timeoutMs) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await fetch(url, { signal: controller.signal, cache: 'no-store', credentials: 'omit' });
+        if (response.status !== 200) return response.status;
+        await write(path, await response.blob());
+        return 200;
+      } catch (error) {
+        console.debug('download failed', error);
+        return 0;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+let installed: AppFolders | null = null;
+
+/** Replaces the folders (tests install a fake; null returns to the browser's). */
+export function installAppFolders(folders: AppFolders | null): void {
+  installed = folders;
+}
+
+export function appFolders(): AppFolders {
+  return (installed ??= browserAppFolders());
+}
