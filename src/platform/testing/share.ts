@@ -35,7 +35,8 @@ export class FakeShareChannel implements ShareChannel {
 /** The services the runtime lists; `listed` resolves the list when the test says so. */
 export function installFakeShare(channels: ShareChannel[], options: { holdList?: boolean } = {}) {
   let release: () => void = () => undefined;
-  const gate = options.holdList ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
-  installShareServices({ list: async () => (await gate, channels) });
+  // Unheld, the list is there before a sheet the fake dialogs answer at once.
+  const listed = options.holdList ? new Promise<ShareChannel[]>((resolve) => (release = () => resolve(channels))) : Promise.resolve(channels);
+  installShareServices({ list: () => listed });
   return { releaseList: () => release() };
 }
