@@ -17,7 +17,7 @@ let area: HTMLDivElement;
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return acceptEveryCall(this);
-  } as typeof HTMLCanvasElement.prototype.getContext);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   area = document.createElement('div');
   area.id = 'chartPie_party_age';
   // Nor any layout: the kit sizes its canvas from the area's box and skips drawing at size 0.

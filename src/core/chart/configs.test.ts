@@ -80,7 +80,7 @@ describe('the titled ring', () => {
   test('all-zero figures give the grey ring and no texts at all', () => {
     const config = titledRingConfig(['Android'], '', [{ name: 'Android', value: 0 }, { name: 'IOS', value: null }]);
     expect(config.data.datasets[0]?.backgroundColor).toEqual([EMPTY_RING]);
-    expect(config.options?.plugins?.qnlabels?.sets[0]?.lines).toEqual([]);
+    expect(config.options?.plugins?.qnlabels?.sets?.[0]?.lines).toEqual([]);
     expect(JSON.stringify(config)).not.toContain('NaN');
   });
 });
@@ -115,7 +115,7 @@ describe('the nested pie', () => {
     ['web_info', 0.3],
   ])('the %s move the centre to %d down', (_page, centreY) => {
     const config = nestedPieConfig('pie', '', [], '', GENDER, '', EDU_SLICES, { centreY });
-    expect(config.data.datasets.map((dataset) => dataset.placement.centreY)).toEqual([centreY, centreY]);
+    expect(config.data.datasets.map((dataset) => dataset.placement?.centreY)).toEqual([centreY, centreY]);
   });
 
   describe('member statistics look', () => {
@@ -129,9 +129,9 @@ describe('the nested pie', () => {
       const [inner, outer] = config.data.datasets;
       expect(inner?.placement).toEqual({ inner: 0, outer: 30, centreX: 0.5, centreY: 0.5 });
       expect(outer?.placement).toEqual({ inner: '30%', outer: '50%', centreX: 0.5, centreY: 0.5 });
-      const outside = config.options?.plugins?.qnlabels?.sets[1];
+      const outside = config.options?.plugins?.qnlabels?.sets?.[1];
       expect(outside?.place).toBe('outside');
-      expect(outside?.lines[0]).toEqual(['小学:1人', '(占2.78%)']);
+      expect(outside?.lines?.[0]).toEqual(['小学:1人', '(占2.78%)']);
       const { callbacks } = config.options?.plugins?.tooltip as { callbacks: { label: (item: TooltipItem<'qnring'>) => string } };
       expect(callbacks.label(tooltipItem(1, 0))).toBe('小学 : 1 (占2.78%)');
     });
@@ -164,7 +164,7 @@ describe('the nested pie', () => {
     expect(onTap).not.toHaveBeenCalled();
     const { filter } = config.options?.plugins?.tooltip as { filter: (item: TooltipItem<'qnring'>) => boolean };
     expect(filter(tooltipItem(0, 0))).toBe(false);
-    expect(config.options?.plugins?.qnlabels?.sets.map((set) => set.lines)).toEqual([[], []]);
+    expect(config.options?.plugins?.qnlabels?.sets?.map((set) => set.lines)).toEqual([[], []]);
     expect(JSON.stringify(config)).not.toContain('NaN');
   });
 });
@@ -178,7 +178,7 @@ describe('the bar chart', () => {
     expect(config.options?.scales?.y).toMatchObject({ type: 'category', reverse: true });
     expect(config.data.labels).toEqual(AGES);
     expect(config.data.datasets[0]?.barThickness).toBe(20);
-    expect(config.options?.plugins?.qnlabels?.sets[0]?.lines).toEqual([['5'], ['8'], ['12'], ['9'], ['4'], ['2']]);
+    expect(config.options?.plugins?.qnlabels?.sets?.[0]?.lines).toEqual([['5'], ['8'], ['12'], ['9'], ['4'], ['2']]);
     expect(config.options?.plugins?.title).toMatchObject({ text: '党员年龄分布', padding: { top: 20 } });
     expect(legendOf(config).display).toBe(false);
   });
