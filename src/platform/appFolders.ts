@@ -14,6 +14,8 @@ export interface AppFolders {
   /** The entries of a folder, unordered; rejects when the path is no folder. */
   list(path: string): Promise<FolderEntry[]>;
   read(path: string): Promise<File>;
+  /** Makes a folder and those above it; an existing one stays as it is. */
+  makeFolder(path: string): Promise<void>;
   /** Writes a whole file, making its folders as needed. */
   write(path: string, data: Blob): Promise<void>;
   /** Removes a file or a whole folder; a missing one is no error. */
@@ -74,6 +76,7 @@ export function browserAppFolders(): AppFolders {
       return entries;
     },
     read: async (path) => (await fileAt(path, false)).getFile(),
+    makeFolder: async (path) => void (await folderAt(partsOf(path), true)),
     write,
     async remove(path) {
       const parts = partsOf(path);

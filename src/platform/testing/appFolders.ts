@@ -34,6 +34,9 @@ export function memoryAppFolders(fetchHandler: FetchLike = () => new Response(nu
       if (!blob) throw new DOMException(`${path} not found`, 'NotFoundError');
       return new File([blob], path.slice(path.lastIndexOf('/') + 1), { type: blob.type });
     },
+    async makeFolder(path) {
+      addFolders(path);
+    },
     async write(path, data) {
       addFolders(parentOf(norm(path)));
       files.set(norm(path), data);

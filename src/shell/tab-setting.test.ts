@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { FakeWindow, httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { browserMedia, installMedia } from '@/platform/media';
+import { WINDOW_KEY } from '@/platform/windows/keys';
+import { createQndj, QNDJ_KEY } from '@/core/qndj';
+import { PASSWORD_SECRET, SESSION_KEYS } from '@/core/session';
+import type { LoginData, sysUser } from '@/core/types';
+import { createServer } from '../../server/src/app';
+import TabSetting from './tab-setting.vue';
+import TabWork from './tab-work.vue';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==';
+
+const filesDir = mkdtempSync(join(tmpdir(), 'qn-files-'));
+afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
+
+let server: ReturnType<typeof createServer>;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  server = createServer({ filesDir, log: () => undefined });
+  fake = installFakePlatform({ http: httpFrom(server.app.fetch) });
+});
+afterEach(() => {
+  server.close();
+  installMedia(null);
+  document.body.innerHTML = '';
+});
+
+async function signIn(account = 'demo_admin') {
+  const response = await server.app.request('/api/login', { method: 'POST', body: new URLSearchParams({ account, password: 'Vardel@2027' }) });
+  const login = ((await response.json()) as { data: LoginData }).data;
+  fake.store.set(SESSION_KEYS.account, account);
+  fake.store.set(SESSION_KEYS.currentUserId, login.sysUser.id);
+  fake.store.set(SESSION_KEYS.token, login.token);
+  fake.store.set(SESSION_KEYS.currentUser, login.sysUser);
+  await fake.secrets.set(PASSWORD_SECRET, 'Vardel@2027');
+  return login.sysUser;
+}
+
+function mountScreen(component: typeof TabSetting, id: string, page: string) {
+  const win = new FakeWindow(id, page);
+  fake.windows.windows.set(id, win);
+  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [WINDOW_KEY as symbol]: win, [QNDJ_KEY as symbol]: createQndj(fake, win) } } });
+  return { win, wrapper };
+}
+
+const storedUser = () => fake.store.get<sysUser>(SESSION_KEYS.currentUser);
+
+describe('signing out', () => {
+  it('removes the session keys, clears every badge and redraws both tabs signed out', async () => {
+    await signIn();
+    const work = mountScreen(TabWork, 'work', 'tab-work');
+    await vi.waitFor(() => expect(work.wrapper.find('#mytodo_count').isVisible()).toBe(true));
+    expect(fake.push.badge).toBeGreaterThan(0);
+    const setting = mountScreen(TabSetting, 'setting', 'tab-setting');
+    expect(setting.wrapper.find('#user_name').text()).toBe('王建国');
+
+    await setting.wrapper.find('#ul_login .van-cell').trigger('click');
+    await vi.waitFor(() => expect(fake.windows.opened.at(-1)).toMatchObject({ page: 'login', title: '用户登录' }));
+    expect([...fake.store.raw.keys()].filter((key) => key !== 'qn.push.clientid').sort()).toEqual([SESSION_KEYS.account, SESSION_KEYS.currentUserId].sort());
+    expect(fake.secrets.values.has(PASSWORD_SECRET)).toBe(false);
+    expect(fake.push.badge).toBe(0);
+    expect(fake.windows.fired).toContainEqual({ target: 'work', event: 'show', payload: undefined });
+    expect(setting.wrapper.find('#userinfo').exists()).toBe(false);
+    expect(setting.wrapper.find('#ul_login').text()).toContain('登录');
+    // No count of the last user waits for the next one to sign in.
+    await vi.waitFor(() => expect([work.wrapper.find('#mytodo_count').text(), work.wrapper.find('#myUnread_count').text()]).toEqual(['0', '0']));
+  });
+});
+
+describe('changing the avatar', () => {
+  it('shows the new picture at once and the stored user carries the server\'s address of it', async () => {
+    const before = await signIn('demo_branch');
+    const { win, wrapper } = mountScreen(TabSetting, 'setting', 'tab-setting');
+    win.emit('get_detail', { imgstr: PNG });
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['头像设置成功']));
+    expect(wrapper.find('#head-img').attributes('src')).toBe(PNG);
+    const address = storedUser()?.avatar;
+    expect(address).toMatch(/^\/files\/[0-9a-f]{32}\.png$/);
+    expect({ ...storedUser(), avatar: before.avatar }).toEqual(before);
+    expect(fake.dialogs.log.map((r) => r.kind)).toEqual(['waiting', 'closeWaiting', 'toast']);
+
+    // Drawn again from the stored user, the card keeps the new picture.
+    win.emit('show');
+    await flushPromises();
+    expect(wrapper.find('#head-img').attributes('src')).toBe(`http://localhost:3000${address}`);
+  });
+
+  it.each([
+    ['a picture the server refuses', 'data:image/png;base64,R0lGODlhAQABAAAAACw=', ['头像须为PNG或JPEG图片']],
+    ['an empty picture', '', []],
+  ])('%s leaves the avatar and the stored user as they were', async (_case, imgstr, toasts) => {
+    const before = await signIn('demo_branch');
+    const { win, wrapper } = mountScreen(TabSetting, 'setting', 'tab-setting');
+    const shown = wrapper.find('#head-img').attributes('src');
+    win.emit('get_detail', { imgstr });
+    await flushPromises();
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(toasts));
+    expect(wrapper.find('#head-img').attributes('src')).toBe(shown);
+    expect(storedUser()).toEqual(before);
+  });
+
+  it('asks for a sign-in first; a cancelled gallery says so; a picked picture goes to the cropper', async () => {
+    const { wrapper } = mountScreen(TabSetting, 'setting', 'tab-setting');
+    await wrapper.find('.setting__avatar').trigger('click');
+    expect(fake.dialogs.log.map((r) => r.text)).toEqual(['用户未登录，请先登录！']);
+
+    await signIn();
+    (fake.windows.byId('setting') as FakeWindow).emit('show');
+    let picked: File[] = [];
+    installMedia({ ...browserMedia(), pickFiles: async () => picked, createObjectUrl: () => 'blob:http://localhost:3000/picked', revokeObjectUrl: () => undefined });
+    fake.dialogs.actionSheetAnswer = 1;
+    await wrapper.find('.setting__avatar').trigger('click');
+    await vi.waitFor(() => expect(fake.dialogs.toasts.at(-1)).toBe('取消设置'));
+    expect(fake.windows.opened).toEqual([]);
+
+    picked = [new File([new Uint8Array([1])], 'me.png', { type: 'image/png' })];
+    await wrapper.find('.setting__avatar').trigger('click');
+    await vi.waitFor(() => expect(fake.windows.opened).toHaveLength(1));
+    expect(fake.windows.opened[0]).toMatchObject({ id: 'avatarcropper', page: 'avatarcropper', style: 'plain', extras: { path: 'blob:http://localhost:3000/picked', change: 'open' } });
+    expect(fake.dialogs.log.filter((r) => r.kind === 'actionSheet').map((r) => r.text)).toEqual(['选择上传图片', '选择上传图片']);
+  });
+});
