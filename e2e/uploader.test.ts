@@ -1,0 +1,152 @@
+// The attachment panel in Chromium: a photo through the camera's file input is shrunk, uploaded
+// to the development server with a progress bar, opened in the viewer and deleted. The panel
+// runs on a test page served by Vite from e2e/fixtures, with the API proxied to the server.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server/src/app';
+import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { DEMO_PASSWORD, toast } from './support/app';
+import { expect as expectPage } from './support/expectPage';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-files-'));
+let api: RunningServer;
+let vite: ViteDevServer;
+let browser: Browser;
+let harnessUrl: string;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  api = await startServer({ dbFile: ':memory:', filesDir, log: () => undefined });
+  const port = await freePort();
+  vite = await createViteServer({
+    configFile: join(projectRoot, 'vite.config.ts'),
+    root: projectRoot,
+    logLevel: 'error',
+    // Only the CommonJS dependency is bundled, up front: no re-optimising reload interrupts the test.
+    optimizeDeps: { noDiscovery: true, include: ['dayjs'] },
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, proxy: { '/api': api.url, '/files': api.url } },
+  });
+  await vite.listen();
+  harnessUrl = `http://127.0.0.1:${port}/e2e/fixtures/uploader-harness.html`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+  await api?.close();
+  rmSync(filesDir, { recursive: true, force: true });
+});
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no frame in JPEG');
+}
+
+describe('attachment panel in Chromium', () => {
+  it('a camera photo is shrunk, uploaded with a progress bar, previewed and deleted', async () => {
+    const login = (await (
+      await fetch(`${api.url}api/login`, { method: 'POST', body: new URLSearchParams({ account: 'demo_branch', password: DEMO_PASSWORD }) })
+    ).json()) as { data: { token: string; sysUser: unknown } };
+    const context = await phoneContext(browser);
+    await context.addInitScript(([token, user]) => {
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('currentUser', JSON.stringify(user));
+    }, [login.data.token, login.data.sysUser] as const);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    // The test page has no icon; the browser's own request for one is no error of the app.
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await page.goto(harnessUrl);
+
+    // A 2400 × 1800 photo, made by the browser itself.
+    const photo = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 2400;
+        canvas.height = 1800;
+        const context = canvas.getContext('2d')!;
+        const gradient = context.createLinearGradient(0, 0, 2400, 1800);
+        gradient.addColorStop(0, '#c00');
+        gradient.addColorStop(1, '#fc0');
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, 2400, 1800);
+        const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/jpeg', 0.9));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      }),
+      'base64',
+    );
+
+    // The upload is held back a moment, so its progress tile can be seen.
+    let releaseUpload: () => void = () => undefined;
+    const uploadHeld = new Promise<void>((done) => (releaseUpload = done));
+    await page.route('**/api/upload/images', async (route) => {
+      await uploadHeld;
+      await route.continue();
+    });
+
+    await page.locator('#panel_mpic_plusmoreimg').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item', { hasText: '拍照' }).click();
+    const fileInput = await chooser;
+    expect(await fileInput.element().getAttribute('capture')).toBe('environment');
+    await fileInput.setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+    await expectPage(page.locator('.attachment--pending .van-progress')).toBeVisible();
+    await expectPage(page.locator('.van-toast', { hasText: '正在上传' })).toBeVisible();
+    releaseUpload();
+
+    const tile = page.locator('#panel_mpic_attachments .attachment[data-kind="picture"]');
+    await expectPage(tile).toHaveCount(1);
+    await expectPage(page.locator('.attachment--pending')).toHaveCount(0);
+    await expectPage(page.locator('.van-toast', { hasText: '正在上传' })).toBeHidden();
+    const list = await page.locator('#attachment-list').innerText();
+    const [item] = JSON.parse(Buffer.from(list, 'base64').toString('utf8')) as Array<{ id: number; url: string }>;
+    expect(typeof item.id).toBe('number');
+    expect(item.url).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/);
+    expect(jpegSize(readFileSync(join(filesDir, item.url.slice('/files/'.length))))).toEqual({ width: 1080, height: 810 });
+
+    await tile.locator('img').click();
+    const viewer = page.locator('.van-image-preview');
+    await expectPage(viewer).toBeVisible();
+    await expectPage(viewer.locator('.van-image-preview__index')).toHaveText('1 / 1');
+    await expectPage(viewer.locator('img')).toBeVisible();
+    await viewer.locator('.van-image-preview__close-icon').click();
+    await expectPage(viewer).toBeHidden();
+
+    await tile.locator('.attachment__delete').click();
+    await expectPage(tile).toHaveCount(0);
+    await expectPage(page.locator('#attachment-list')).toHaveText('W10=');
+    await expectPage(page.locator('#panel_mpic_plusmoreimg')).toBeVisible();
+    expect(await toast(page, '上传失败').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
