@@ -130,7 +130,7 @@ describe('update from the development server', () => {
     await vi.waitFor(() => expect(dialogs.alerts).toHaveLength(1));
     expect(dialogs.alerts[0]).toMatchObject({ title: '软件升级', button: '确定升级到V2.4.10' });
     expect(dialogs.alerts[0].text).toMatch(/^版本号：2\.4\.10\n发布时间：\d{4}-\d\d-\d\d\n版本说明：.+$/);
-    expect(dialogs.waitingOpen).toBe(true);
+    expect(dialogs.waitingOpen).toBe(false);
     dialogs.releaseAlerts();
 
     await vi.waitFor(() => expect(dialogs.alerts).toHaveLength(2));

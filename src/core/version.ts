@@ -102,8 +102,9 @@ export function createVersionMembers(platform: Platform, win: PlatformWindow | n
   async function upgrad2NewVersion(version: VersionRecord) {
     if (config.upgradHasTip) {
       const text = [`版本号：${version.versionnum}`, `发布时间：${version.publishdate.slice(0, 10)}`, `版本说明：${version.versiondesc}`].join('\n');
-      await dialogs.alert(text, VERSION_TEXTS.announceTitle, `确定升级到V${version.versionnum}`);
+      // The waiting indicator takes no taps: left open, it would hold the alert's button out of reach.
       dialogs.closeWaiting();
+      await dialogs.alert(text, VERSION_TEXTS.announceTitle, `确定升级到V${version.versionnum}`);
       dialogs.showWaiting(VERSION_TEXTS.upgrading);
     } else {
       dialogs.toast(VERSION_TEXTS.autoDownload);
