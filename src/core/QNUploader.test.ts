@@ -8,6 +8,8 @@ import { createServer, type DevServer } from '../../server/src/app';
 import { FakeWindow, httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { fakePicture, installFakeMedia, type FakeMedia } from '@/platform/testing/media';
 import { installMedia } from '@/platform/media';
+import { installAppFolders } from '@/platform/appFolders';
+import { installMemoryAppFolders } from '@/platform/testing/appFolders';
 import { WINDOW_KEY } from '@/platform/windows/keys';
 import { decodeAttachmentList, encodeAttachmentList } from './attachments';
 import { previewImage } from './previewImage';
@@ -25,6 +27,7 @@ afterEach(() => {
   openWindow?.close();
   server?.close();
   installMedia(null);
+  installAppFolders(null);
   document.body.innerHTML = '';
 });
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
@@ -226,18 +229,40 @@ describe('the attachment panel on a screen', () => {
     expect(document.querySelector('.attachment--pending')).toBeNull();
   });
 
-  test('a document from the device is uploaded to upload/file and opens outside the app', async () => {
-    const { fake, device, uploader } = await openScreen({ type: 2 });
-    device.nextPicks.push([new File(['总结'], '总结.pdf', { type: 'application/pdf' })]);
+  test('a document chosen in the file browser is uploaded to upload/file under its own waiting indicator, and opens outside the app', async () => {
+    const { fake, device, uploader, win } = await openScreen({ type: 2 });
+    const folders = installMemoryAppFolders();
+    await folders.write('/picked/总结.pdf', new Blob(['总结'], { type: 'application/pdf' }));
     fake.dialogs.actionSheetAnswer = 0;
     addTile()!.click();
+    await flushPromises();
+    expect(fake.windows.opened).toEqual([expect.objectContaining({ page: 'filesystem', title: '文件系统' })]);
+
+    // What the file browser does on a tap: it tells the screen, which hands the path to its panel.
+    win.emit('fileSelected', { filepath: '/picked/总结.pdf' });
     await settle(() => uploader.attachments.length === 1);
-    expect(device.picks[0].accept).toBe('.txt,.doc,.docx,.pdf,.xls,.xlsx,.ppt,.pptx,.mp4,.flv,.mpg,.mpeg');
-    expect(device.uploads[0].url).toBe(`${location.origin}/api/upload/file`);
+    expect(device.uploads.map((upload) => [upload.url, upload.fileName])).toEqual([[`${location.origin}/api/upload/file`, '总结.pdf']]);
     expect(fake.dialogs.log.filter((r) => r.kind === 'waiting').map((r) => r.text)).toEqual(['正在上传']);
     expect(fake.dialogs.waitingOpen).toBe(false);
+    expect(uploader.attachments[0].url).toMatch(/\.pdf$/);
     tiles()[0].querySelector<HTMLElement>('.attachment__open')!.click();
     expect(fake.runtime.opened).toEqual([`${location.origin}${uploader.attachments[0].url}`]);
+
+    // A path that is not there does not start an upload.
+    win.emit('fileSelected', { filepath: '/picked/gone.pdf' });
+    await settle(() => fake.dialogs.toasts.length > 0);
+    expect(fake.dialogs.toasts).toEqual(['网络连接错误']);
+    expect(fake.dialogs.waitingOpen).toBe(false);
+  });
+
+  test('where the file browser cannot open, the device\'s file chooser offers documents and videos', async () => {
+    const { fake, device, uploader } = await openScreen({ type: 3 });
+    fake.windows.knownPages = new Set();
+    device.nextPicks.push([new File(['x'], 'meeting.mp4', { type: 'video/mp4' })]);
+    await uploader.getFile();
+    await settle(() => uploader.attachments.length === 1);
+    expect(device.picks[0].accept).toBe('.txt,.doc,.docx,.pdf,.xls,.xlsx,.ppt,.pptx,.mp4,.flv,.mpg,.mpeg');
+    expect(tiles()[0].getAttribute('data-kind')).toBe('video');
   });
 
   test('taps: a picture opens the viewer over the panel\'s pictures, a video the player, a bad address nothing unsafe', async () => {

@@ -4,7 +4,9 @@
 import { markRaw, onScopeDispose, reactive } from 'vue';
 import type { Platform } from '@/platform';
 import { platform as installedPlatform } from '@/platform';
+import { appFolders } from '@/platform/appFolders';
 import { media } from '@/platform/media';
+import { useWindow } from '@/platform/windows/keys';
 import { attachmentKind, decodeAttachmentList, EMPTY_ATTACHMENT_LIST, encodeAttachmentList } from './attachments';
 import type { AttachmentKind, SavedAttachment } from './attachments';
 import { guid, S4 } from './globals';
@@ -184,10 +186,19 @@ export class QNUploader {
     await this.compressMultipleImage(pick, 0);
   }
 
-  /** A document or video from the device's files. */
+  /**
+   * The app's file browser, which hands the chosen document back to the screen ("fileSelected");
+   * where it cannot open, the device's own file chooser.
+   */
   async getFile() {
+    if (this.context.openTitleWindow(PANEL_TEXTS.fileBrowserTitle, 'filesystem', { uploader: this })) return;
     const file = await pickDocument();
     if (file && !this.destroyed) await this.uploadfile(file);
+  }
+
+  /** Whether the add sheet offers "文件" on this device. */
+  get offersFiles(): boolean {
+    return (this.config.type === 2 || this.config.type === 3) && this.context.platform.runtime.os !== 'ios';
   }
 
   async compressSingleImage(photo: File, _size: number = photo.size) {
@@ -246,7 +257,7 @@ export class QNUploader {
     this.dialogs.showWaiting(PANEL_TEXTS.uploading);
     let ended: EndedUpload | null;
     try {
-      const local = typeof file === 'string' ? await media().readLocalFile(file) : file;
+      const local = typeof file === 'string' ? await appFolders().read(file) : file;
       ended = await this.transfer(UPLOAD_PATHS.file, local);
     } catch {
       this.dialogs.closeWaiting();
@@ -315,12 +326,11 @@ export class QNUploader {
     const camera: [string, () => Promise<void>] = [PANEL_TEXTS.camera, () => this.captureImage()];
     const gallery: [string, () => Promise<void>] = [PANEL_TEXTS.gallery, () => this.galleryImg()];
     const file: [string, () => Promise<void>] = [PANEL_TEXTS.file, () => this.getFile()];
-    const offersFiles = this.context.platform.runtime.os !== 'ios';
     switch (this.config.type) {
       case 2:
-        return offersFiles ? [file] : [];
+        return this.offersFiles ? [file] : [];
       case 3:
-        return offersFiles ? [camera, gallery, file] : [camera, gallery];
+        return this.offersFiles ? [camera, gallery, file] : [camera, gallery];
       case 4:
         return [camera];
       default:
@@ -386,9 +396,10 @@ export class QNUploader {
 }
 
 /**
- * A panel for the calling screen, kept by the screen (the one that takes documents in its
- * variable `uploader`) and shown with `<QNUploader :uploader="uploader" />`. It stops its
- * uploads and lets its local previews go when the screen goes.
+ * A panel for the calling screen, kept by the screen in its variable `uploader` and shown with
+ * `<QNUploader :uploader="uploader" />`. A panel that takes documents also takes what the file
+ * browser hands the window ("fileSelected", "fileUploaded"). It stops its uploads and lets its
+ * local previews go when the screen goes.
  */
 export function useUploader(containerid: string, type?: number, size?: number, uploadertype?: string): QNUploader {
   const qndj = useQndj();
@@ -399,6 +410,19 @@ export function useUploader(containerid: string, type?: number, size?: number, u
     size,
     uploadertype,
   );
+  if (panel.offersFiles) {
+    const win = useWindow();
+    const stops = [
+      win.on('fileSelected', (payload) => {
+        if (typeof payload?.filepath === 'string') void panel.uploadfile(payload.filepath);
+      }),
+      win.on('fileUploaded', (payload) => {
+        const record = payload?.t as { responseText?: unknown } | undefined;
+        panel.uploaded({ responseText: typeof record?.responseText === 'string' ? record.responseText : '' }, Number(payload?.status));
+      }),
+    ];
+    onScopeDispose(() => stops.forEach((stop) => stop()));
+  }
   onScopeDispose(() => panel.destroy());
   return panel;
 }

@@ -13,6 +13,7 @@ export const PANEL_TEXTS = {
   fileStartFailed: '网络连接错误',
   openFailed: '打开失败',
   videoTitle: '视频播放',
+  fileBrowserTitle: '文件系统',
   noUser: '未找到当前用户信息',
   uploadDone: '上传成功',
 } as const;

@@ -1,10 +1,9 @@
-// Camera, gallery, pictures, uploads and local files: the device services of attachments.
+// Camera, gallery, pictures, uploads and the picture viewer: the device services of attachments.
 // The client layer reaches them only through `media()`, so tests can install a fake.
 import { captureLivePhoto, hasLiveCamera, pickFiles } from './camera';
 import type { Facing, FilePick } from './camera';
 import { decodeImage } from './images';
 import type { DecodedImage } from './images';
-import { readLocalFile } from './localFiles';
 import type { PreviewIndicator } from './pictureViewer';
 import { startXhrUpload } from './upload';
 import type { UploadRequest, UploadTask } from './upload';
@@ -18,7 +17,6 @@ export interface MediaService {
   captureLivePhoto(facing: Facing, fileName: string): Promise<File | null>;
   decodeImage(file: Blob): Promise<DecodedImage>;
   upload(request: UploadRequest): UploadTask;
-  readLocalFile(path: string): Promise<File>;
   createObjectUrl(blob: Blob): string;
   revokeObjectUrl(url: string): void;
   showPictureViewer(images: string[], start: number, indicator: PreviewIndicator): void;
@@ -31,7 +29,6 @@ export function browserMedia(): MediaService {
     captureLivePhoto,
     decodeImage,
     upload: startXhrUpload,
-    readLocalFile,
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     // The viewer and its styles load with the first tap on a picture, not with the app.

@@ -102,9 +102,6 @@ export class FakeMedia implements MediaService {
   releaseUploads() {
     for (const release of this.held.splice(0)) release();
   }
-  async readLocalFile(path: string): Promise<File> {
-    throw new Error(`no local file ${path}`);
-  }
   createObjectUrl() {
     const url = `blob:http://localhost/preview-${++this.urlCount}`;
     this.objectUrls.add(url);
