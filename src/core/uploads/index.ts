@@ -3,6 +3,7 @@
 // "upload/file". The list it fills is the window's `this_attachments`.
 import { reactive } from 'vue';
 import type { Platform, PlatformWindow } from '@/platform';
+import { appFolders } from '@/platform/appFolders';
 import type { AttachmentRef } from '../types';
 import { PANEL_TEXTS } from './texts';
 import { pickPictures, takePhoto } from './pick';
@@ -98,12 +99,13 @@ export function createUploadMembers(platform: Platform, win: PlatformWindow | nu
     }
   }
 
-  /** The document browser's upload: the result goes to the window that opened it, which closes. */
-  async function uploadffile(file: File) {
+  /** The document browser's upload (a file, or a path in the app's folders): the result goes to the window that opened it, which closes. */
+  async function uploadffile(file: File | string) {
     dialogs().showWaiting(PANEL_TEXTS.uploading);
     let ended: EndedUpload;
     try {
-      ended = await sendUpload(platform, { path: UPLOAD_PATHS.file, file, fileName: file.name }).ended;
+      const local = typeof file === 'string' ? await appFolders().read(file) : file;
+      ended = await sendUpload(platform, { path: UPLOAD_PATHS.file, file: local, fileName: local.name }).ended;
     } catch {
       dialogs().closeWaiting();
       dialogs().toast(PANEL_TEXTS.fileStartFailed);
