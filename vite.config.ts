@@ -30,6 +30,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // Component tests load chunks on first use; a busy machine must not turn that into a failure.
+          testTimeout: 15_000,
         },
       },
       {

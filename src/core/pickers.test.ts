@@ -1,10 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeWindow } from '@/platform/testing';
 import { meetingTimeOptions, monthBarOptions, quarterBarOptions, stepDateOptions } from './pickerDates';
 import { createPickerMembers, type DateDisplay } from './pickers';
 import { cancelSheet, confirmSheet, openSheet, selectedTexts, tapOption } from './testing/pickerSheet';
 
 const march2024 = new Date(2024, 2, 10, 9, 30);
+
+// The sheet is loaded on the first tap; load it once up front so no test pays for the transform.
+beforeAll(async () => {
+  await import('./QnDatePicker.vue');
+}, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
