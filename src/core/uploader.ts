@@ -1,5 +1,5 @@
 // The attachment panel: one per attachment field. It keeps the field's list of attachments,
-// adds pictures from the camera or the gallery and documents from the device's files,
+// adds pictures from the camera or the gallery and documents through the app's file browser,
 // shrinks large pictures, uploads each file at once and shows every item as a tile.
 import { markRaw, onScopeDispose, reactive } from 'vue';
 import type { Platform } from '@/platform';
@@ -19,7 +19,6 @@ import type { ShrinkLimits } from './uploads/shrink';
 import { PANEL_TEXTS } from './uploads/texts';
 import { readUploadReply, sendUpload, UPLOAD_PATHS } from './uploads/transfer';
 import type { EndedUpload, RunningUpload, UploadPath } from './uploads/transfer';
-
 
 const DEFAULT_SIZE = 5;
 const ATTENDANCE_PREFIX = 'attendance_';
