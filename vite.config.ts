@@ -2,12 +2,30 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Vant's icon font arrives inlined as Base64 in its CSS (a third larger, blocking the first paint)
+ * with a fallback on a third-party host. The app serves the font as a file of its own instead
+ * (declared in src/assets/app.css), so the kit's own declaration is dropped.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'qn-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return null;
+      return { code: code.replace(/@font-face\{[^}]*\}/, ''), map: null };
+    },
+  };
+}
 
 const devApiPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
   plugins: [
+    iconFontAsFile(),
     vue(),
     // Vant parts are imported where they are used, with their own CSS, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),

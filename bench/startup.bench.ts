@@ -37,24 +37,27 @@ async function timeUntil(page: Page, url: string, condition: () => boolean): Pro
   return page.evaluate(() => performance.now());
 }
 
-async function launchBytes(browser: Browser, url: string): Promise<{ js: number; css: number; files: number }> {
+async function launchBytes(browser: Browser, url: string): Promise<{ js: number; css: number; fonts: number; files: number }> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   const loaded = new Set<string>();
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (/\.(js|css)$/.test(path)) loaded.add(path);
+    if (/\.(js|css|woff2)$/.test(path)) loaded.add(path);
   });
   await page.goto(url, { waitUntil: 'networkidle' });
   await context.close();
   let js = 0;
   let css = 0;
+  let fonts = 0;
   for (const path of loaded) {
-    const size = gzipSync(readFileSync(join(dist, path))).length;
-    if (path.endsWith('.css')) css += size;
-    else js += size;
+    const bytes = readFileSync(join(dist, path));
+    // A font file is compressed already; it travels as it is.
+    if (path.endsWith('.woff2')) fonts += bytes.length;
+    else if (path.endsWith('.css')) css += gzipSync(bytes).length;
+    else js += gzipSync(bytes).length;
   }
-  return { js, css, files: loaded.size };
+  return { js, css, fonts, files: loaded.size };
 }
 
 async function buildBarePage(): Promise<string> {
@@ -84,7 +87,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const size = await launchBytes(browser, server.url);
-    console.log(`launch window loads ${size.files} JS/CSS files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 100 KB)`);
+    console.log(`launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 100 KB); icon font ${kb(size.fonts)}`);
 
     // One sign-in stores the credentials; every measured start re-logs in silently from them.
     // The re-login key cannot leave its browser profile, so the app's runs share one context.

@@ -6,13 +6,31 @@ import { apiRoot, runtimeSettingsReady } from './apiRoot';
 import { autoTextarea, chkForm, initSoftInput, needAttendanceAttachments, speechRecognize } from './form';
 import { changeWeekNo } from './globals';
 import { dateFormatter, getNowFormatDate, replaceBRCode } from './listTemplate';
-import { createPickerMembers } from './pickers';
 import { createPullList, PULL_TEXTS, type PullList, type PullLoader } from './pullList';
 import { createSession } from './session';
 import { createShareMembers } from './share';
-import { createVersionMembers } from './version';
-import { createUploadMembers } from './uploads';
+import { chkIsNewVesion } from './versionName';
+import { createUploadState } from './uploads/state';
 import { createWindowHelpers } from './windowHelpers';
+
+type AnyFunction = (...args: never[]) => unknown;
+type Lazy<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never };
+
+/**
+ * Members whose code loads on their first call, so the launch does not carry it: each answers
+ * with a promise of what the member returns.
+ */
+function lazyMembers<T extends Record<K, AnyFunction>, const K extends keyof T & string>(load: () => Promise<T>, names: readonly K[]): Lazy<Pick<T, K>> {
+  let group: Promise<T> | null = null;
+  const members = {} as Record<K, AnyFunction>;
+  for (const name of names) {
+    members[name] = (async (...args: never[]) => {
+      group ??= load();
+      return (await group)[name](...args);
+    }) as AnyFunction;
+  }
+  return members as unknown as Lazy<Pick<T, K>>;
+}
 
 /**
  * The client layer as one object per window, as each window of the runtime loads its own:
@@ -29,6 +47,7 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
   const session = createSession(context);
   const windowHelpers = createWindowHelpers(() => platform.windows, win, apiRoot, (url) => platform.runtime.openURL(url));
   let pullList: PullList<unknown> | null = null;
+  const uploadState = createUploadState();
 
   function currentPullList(): PullList<unknown> | null {
     return pullList;
@@ -51,9 +70,18 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     // sharing members
     ...createShareMembers(platform),
     // version and update members
-    ...createVersionMembers(platform, win),
+    ...lazyMembers(
+      () => import('./version').then((module) => module.createVersionMembers(platform, win)),
+      ['chkVersion', 'chkServerVersion', 'upgrad2NewVersion', 'downloadNewVersion', 'installWgt', 'openUpgradTipWindow'],
+    ),
+    chkIsNewVesion,
     // attachment and upload members
-    ...createUploadMembers(platform, win),
+    ...lazyMembers(
+      () => import('./uploads').then((module) => module.createUploadMembers(platform, win, uploadState)),
+      ['uploadFile', 'getImage', 'galleryImg', 'getfile', 'compressSingleImage', 'compressMultipleImage', 'upgradeimage', 'uploadimg', 'uploadffile', 'uploaded', 'removeattachment'],
+    ),
+    singlePageAttachments: uploadState.pickFiles,
+    attachmentPage: uploadState.page,
     autoTextarea,
     ...PULL_TEXTS,
     get pull_container_id() {
@@ -68,7 +96,10 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     refreshPullContainer: () => currentPullList()?.refreshPullContainer(),
     refreshPullContainerByError: (message: string) => currentPullList()?.refreshPullContainerByError(message),
     // date and period picker members
-    ...createPickerMembers(win),
+    ...lazyMembers(
+      () => import('./pickers').then((module) => module.createPickerMembers(win)),
+      ['initDatePickerBox', 'initDatePickerWithCallBack', 'initMonthPickerWithCallBack', 'initQuarterPickerWithCallBack'],
+    ),
     initSoftInput,
     replaceBRCode,
     changeWeekNo,

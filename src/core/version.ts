@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { apiRoot, runtimeSettingsReady } from './apiRoot';
 import { codeIs, encodeForm, isEnvelope } from './envelope';
 import { PackageRefused, verifyPackage, type PackageExpectations } from './updatePackage';
-import { compareVersions } from './versionName';
+import { chkIsNewVesion } from './versionName';
 import { createWindowHelpers } from './windowHelpers';
 
 /** The newest version as the server lists it. */
@@ -55,13 +55,6 @@ function packageUrl(appurl: string): string | null {
 export function createVersionMembers(platform: Platform, win: PlatformWindow | null) {
   const { dialogs, runtime } = platform;
   const folders = () => appFolders();
-
-  /** True when the installed version is not older than the server's; a name that is no version offers nothing. */
-  function chkIsNewVesion(currentVersion: string, severVersion: string): boolean {
-    const order = compareVersions(String(currentVersion).trim(), String(severVersion).trim());
-    if (order === null) console.warn('version names not comparable', currentVersion, severVersion);
-    return order === null || order >= 0;
-  }
 
   /** `flag` true: the user asked (a message when up to date; the store page on iOS). */
   async function chkVersion(flag?: boolean) {

@@ -21,3 +21,10 @@ export function compareVersions(a: string, b: string): number | null {
   }
   return 0;
 }
+
+/** True when the installed version is not older than the server's; a name that is no version offers nothing. */
+export function chkIsNewVesion(currentVersion: string, severVersion: string): boolean {
+  const order = compareVersions(String(currentVersion).trim(), String(severVersion).trim());
+  if (order === null) console.warn('version names not comparable', currentVersion, severVersion);
+  return order === null || order >= 0;
+}

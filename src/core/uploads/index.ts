@@ -1,10 +1,9 @@
 // The client layer's own single-list upload path: an add sheet, camera and gallery pictures
 // shrunk by the core limits at full quality, uploads to "upload/images" and documents to
 // "upload/file". The list it fills is the window's `this_attachments`.
-import { reactive } from 'vue';
 import type { Platform, PlatformWindow } from '@/platform';
 import { appFolders } from '@/platform/appFolders';
-import type { AttachmentRef } from '../types';
+import { createUploadState, type UploadState } from './state';
 import { PANEL_TEXTS } from './texts';
 import { pickPictures, takePhoto } from './pick';
 import { attachmentOption, shrinkPicture } from './shrink';
@@ -16,11 +15,9 @@ export type UploadCallback = (record: UploadRecord, status: number, count: numbe
 
 const FULL_QUALITY = 100;
 
-export function createUploadMembers(platform: Platform, win: PlatformWindow | null) {
+export function createUploadMembers(platform: Platform, win: PlatformWindow | null, state: UploadState = createUploadState()) {
   const dialogs = () => platform.dialogs;
-  /** The list this path fills, and the uploads of the current pick that have ended (and failed). */
-  const page = reactive({ this_attachments: [] as AttachmentRef[], num: 0, failed: 0 });
-  const pickFiles: File[] = [];
+  const { page, pickFiles } = state;
 
   function uploadFile(type: number, size: number, callback: UploadCallback) {
     const camera: [string, () => unknown] = [PANEL_TEXTS.camera, () => getImage(callback)];
