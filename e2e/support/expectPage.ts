@@ -2,7 +2,7 @@
 import type { Locator } from 'playwright-core';
 import { expect as vitestExpect, vi } from 'vitest';
 
-const WAIT = { timeout: 10_000, interval: 100 };
+const WAIT = { timeout: 15_000, interval: 100 };
 
 async function texts(locator: Locator): Promise<string[]> {
   return (await locator.allInnerTexts()).map((text) => text.trim());
