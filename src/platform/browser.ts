@@ -7,11 +7,13 @@ import { createSecretStore } from './secureStore';
 import { createLocalStore } from './storage';
 import type { Platform, PlatformWindow } from './types';
 import { WindowManager } from './windows/runtime';
+import { setOverlayHost } from './overlays';
 import { config } from '@/config';
 
 export function createBrowserPlatform(stage: HTMLElement, setupApp: (app: App, win: PlatformWindow) => void): { platform: Platform; windows: WindowManager } {
   const store = createLocalStore();
   const windows = new WindowManager({ stage, setupApp });
+  setOverlayHost(windows);
   const platform: Platform = {
     windows,
     dialogs: createDialogs(),

@@ -1,60 +1,98 @@
-// The dialogs a screen rarely needs, loaded on first use so the launch stays small.
-import { createApp, h, ref } from 'vue';
+// The dialogs a screen rarely needs, loaded on first use so the launch stays small. Each is a
+// small app of its own whose promise always settles: by its buttons, or by back, which counts
+// as the cancel button (the only button of an alert).
+import { createApp, h, ref, type VNode } from 'vue';
 import { ActionSheet } from 'vant/es/action-sheet';
-import { showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { Dialog } from 'vant/es/dialog';
 import { Field } from 'vant/es/field';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import 'vant/es/field/style';
+import { openOverlay } from './overlays';
 
-export async function alert(message: string, title?: string, button = '确定'): Promise<void> {
-  await showDialog({ title: title || undefined, message, confirmButtonText: button }).catch(() => undefined);
-}
+type Finish<T> = (result: T) => void;
 
-export function confirm(message: string, title: string | undefined, buttons: [string, string]): Promise<number> {
-  return showConfirmDialog({ title: title || undefined, message, cancelButtonText: buttons[0], confirmButtonText: buttons[1] })
-    .then(() => 1)
-    .catch(() => 0);
-}
-
-export function prompt(message: string, title?: string, placeholder?: string): Promise<{ index: number; value: string }> {
-  const value = ref('');
-  return showConfirmDialog({
-    title: title || undefined,
-    message: () => [
-      h('div', { class: 'qn-prompt-message' }, message),
-      h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), placeholder, border: true }),
-    ],
-    cancelButtonText: '取消',
-    confirmButtonText: '确定',
-  })
-    .then(() => ({ index: 1, value: value.value }))
-    .catch(() => ({ index: 0, value: value.value }));
-}
-
-export function actionSheet(title: string, items: string[], cancel: string): Promise<number> {
+function mountModal<T>(render: (show: boolean, finish: Finish<T>, closed: () => void) => VNode, onBack: T): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
-    let chosen = -1;
+    let settled = false;
+    const finish: Finish<T> = (result) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      leaveBackStack();
+      resolve(result);
+    };
+    const leaveBackStack = openOverlay(() => finish(onBack));
     const app = createApp({
       render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: title || undefined,
-          actions: items.map((name) => ({ name })),
-          cancelText: cancel,
-          closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSelect: (_action: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-            resolve(chosen);
-          },
+        render(show.value, finish, () => {
+          app.unmount();
+          host.remove();
         }),
     });
     app.mount(host);
   });
+}
+
+function dialog<T>(options: { title?: string; message?: string; confirm: string; cancel?: string; body?: () => VNode[] }, results: { confirm: T; cancel: T }): Promise<T> {
+  return mountModal<T>(
+    (show, finish, closed) =>
+      h(
+        Dialog,
+        {
+          show,
+          title: options.title || undefined,
+          message: options.message,
+          confirmButtonText: options.confirm,
+          showCancelButton: options.cancel !== undefined,
+          cancelButtonText: options.cancel,
+          closeOnPopstate: false,
+          onConfirm: () => finish(results.confirm),
+          onCancel: () => finish(results.cancel),
+          onClosed: closed,
+        },
+        options.body ? { default: options.body } : undefined,
+      ),
+    results.cancel,
+  );
+}
+
+export function alert(message: string, title?: string, button = '确定'): Promise<void> {
+  return dialog({ title, message, confirm: button }, { confirm: undefined, cancel: undefined });
+}
+
+export function confirm(message: string, title: string | undefined, buttons: [string, string]): Promise<number> {
+  return dialog({ title, message, confirm: buttons[1], cancel: buttons[0] }, { confirm: 1, cancel: 0 });
+}
+
+export async function prompt(message: string, title?: string, placeholder?: string): Promise<{ index: number; value: string }> {
+  const value = ref('');
+  const body = () => [
+    h('div', { class: 'qn-prompt-message', style: 'padding: 8px 24px 0; color: #646566; font-size: 14px' }, message),
+    h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), placeholder, border: true }),
+  ];
+  const index = await dialog({ title, confirm: '确定', cancel: '取消', body }, { confirm: 1, cancel: 0 });
+  return { index, value: value.value };
+}
+
+export function actionSheet(title: string, items: string[], cancel: string): Promise<number> {
+  return mountModal<number>(
+    (show, finish, closed) =>
+      h(ActionSheet, {
+        show,
+        title: title || undefined,
+        actions: items.map((name) => ({ name })),
+        cancelText: cancel,
+        closeOnClickAction: true,
+        closeOnPopstate: false,
+        'onUpdate:show': (visible: boolean) => !visible && finish(-1),
+        onSelect: (_action: unknown, index: number) => finish(index),
+        onCancel: () => finish(-1),
+        onClosed: closed,
+      }),
+    -1,
+  );
 }

@@ -3,6 +3,7 @@ import type { EventHandler, EventPayload, OpenWindowOptions, PlatformWindow, Sub
 import { findPage, type PageLoader } from './pages';
 import { WINDOW_KEY } from './keys';
 import { Listeners } from '../listeners';
+import type { OverlayHost } from '../overlays';
 import WindowShell from './WindowShell.vue';
 
 export interface WindowState {
@@ -166,13 +167,15 @@ export class AppWindow implements PlatformWindow {
  * One document holds a stack of full-screen window layers, each its own Vue app. Every window
  * shown on top pushes a browser history entry, so the browser's back closes the top window.
  */
-export class WindowManager implements WindowService {
+export class WindowManager implements WindowService, OverlayHost {
   private readonly windows = new Map<string, AppWindow>();
   private order: AppWindow[] = [];
   private launchWindow: AppWindow | null = null;
   private historyEntries = 0;
   private ignoredPops = 0;
   private closingFromPop = false;
+  /** Dialogs and viewers over the windows, topmost last: back closes them first. */
+  private readonly overlays: Array<{ closeOnBack: () => void }> = [];
 
   constructor(private readonly options: ManagerOptions) {
     window.addEventListener('popstate', () => this.onPopState());
@@ -273,9 +276,27 @@ export class WindowManager implements WindowService {
     if (wasVisible) this.forgetHistoryEntry(win);
   }
 
+  openOverlay(closeOnBack: () => void): () => void {
+    const overlay = { closeOnBack };
+    this.overlays.push(overlay);
+    history.pushState({ qnOverlay: true }, '');
+    this.historyEntries++;
+    return () => {
+      const at = this.overlays.indexOf(overlay);
+      if (at < 0) return;
+      this.overlays.splice(at, 1);
+      this.stepBack();
+    };
+  }
+
   /** A window left the screen by code: drop its history entry so back stays in step. */
   forgetHistoryEntry(win: AppWindow) {
-    if (win.parent || this.closingFromPop || this.historyEntries === 0) return;
+    if (win.parent || this.closingFromPop) return;
+    this.stepBack();
+  }
+
+  private stepBack() {
+    if (this.historyEntries === 0) return;
     this.historyEntries--;
     this.ignoredPops++;
     history.back();
@@ -288,6 +309,11 @@ export class WindowManager implements WindowService {
     }
     if (this.historyEntries === 0) return;
     this.historyEntries--;
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay.closeOnBack();
+      return;
+    }
     const top = [...this.order].reverse().find((w) => w.state.visible && w !== this.launchWindow);
     if (!top) return;
     // The browser already dropped the entry; closing must not step back once more.

@@ -1,0 +1,49 @@
+// Back with a dialog open closes the dialog, never the window under it, and the dialog's answer
+// still arrives: a session alert dismissed by back must not block the next one.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect as expectPage } from './support/expectPage';
+import { openApp, signIn, tapTab, windowOf, type AppUnderTest } from './support/app';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const SESSION_ALERT = '您的登录信息已失效，请重新登录';
+
+describe('back over dialogs', () => {
+  it('closes the session alert alone, and the next expired request alerts again', async () => {
+    const { page } = await app.phone();
+    await signIn(page, 'demo_admin');
+    await tapTab(page, '我的');
+    await windowOf(page, 'tab-setting').getByText('修改密码').click();
+    const change = windowOf(page, 'login_alterpwd');
+    await expectPage(change).toBeVisible();
+
+    app.server.db.prepare('UPDATE sessions SET revoked = 1').run();
+    await change.getByPlaceholder('请输入原密码').fill('Vardel@2027');
+    await change.getByPlaceholder('请输入新密码').fill('Another#2029');
+    await change.getByPlaceholder('请再次输入新密码').fill('Another#2029');
+    await change.getByRole('button', { name: '保存' }).click();
+    const alert = page.locator('.van-dialog', { hasText: SESSION_ALERT });
+    await expectPage(alert).toBeVisible();
+
+    await page.goBack();
+    await expectPage(alert).toBeHidden();
+    expect(await change.count()).toBe(1);
+
+    // The first alert settled (the launch window came forward after it), so the next expired
+    // request, from the work bench, is told too.
+    await tapTab(page, '工作台');
+    await windowOf(page, 'tab-work').getByRole('button', { name: '刷新' }).click();
+    await expectPage(alert).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expectPage(alert).toBeHidden();
+    await page.context().close();
+  });
+});
