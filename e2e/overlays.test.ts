@@ -16,8 +16,23 @@ afterAll(async () => {
 
 const SESSION_ALERT = '您的登录信息已失效，请重新登录';
 
-describe('back over dialogs', () => {
-  it('closes the session alert alone, and the next expired request alerts again', async () => {
+describe('back', () => {
+  it('closes the top window, also after a screen closed itself', async () => {
+    const { page } = await app.phone();
+    await signIn(page, 'demo_branch');
+    await expectPage(windowOf(page, 'login')).toHaveCount(0);
+    await tapTab(page, '我的');
+    for (const row of ['关于我们', '修改密码']) {
+      await windowOf(page, 'tab-setting').getByText(row).click();
+      await expectPage(page.locator('.qn-titlebar__title', { hasText: row })).toBeVisible();
+      await page.goBack();
+      await expectPage(page.locator('.qn-titlebar__title', { hasText: row })).toHaveCount(0);
+    }
+    await expectPage(windowOf(page, 'tab-setting').getByText('退出登录')).toBeVisible();
+    await page.context().close();
+  });
+
+  it('over a dialog closes the session alert alone, and the next expired request alerts again', async () => {
     const { page } = await app.phone();
     await signIn(page, 'demo_admin');
     await tapTab(page, '我的');

@@ -12,7 +12,17 @@ import { openOverlay } from './overlays';
 
 type Finish<T> = (result: T) => void;
 
-function mountModal<T>(render: (show: boolean, finish: Finish<T>, closed: () => void) => VNode, onBack: T): Promise<T> {
+interface ModalControls<T> {
+  show: boolean;
+  /** Settles the modal with its answer and closes it. */
+  finish: Finish<T>;
+  /** Closes it without an answer yet (the kit tells the choice a moment after closing). */
+  hide: () => void;
+  /** The close animation ended: the modal can go. */
+  closed: () => void;
+}
+
+function mountModal<T>(render: (controls: ModalControls<T>) => VNode, onBack: T): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -28,9 +38,15 @@ function mountModal<T>(render: (show: boolean, finish: Finish<T>, closed: () => 
     const leaveBackStack = openOverlay(() => finish(onBack));
     const app = createApp({
       render: () =>
-        render(show.value, finish, () => {
-          app.unmount();
-          host.remove();
+        render({
+          show: show.value,
+          finish,
+          hide: () => (show.value = false),
+          closed: () => {
+            finish(onBack);
+            app.unmount();
+            host.remove();
+          },
         }),
     });
     app.mount(host);
@@ -39,7 +55,7 @@ function mountModal<T>(render: (show: boolean, finish: Finish<T>, closed: () => 
 
 function dialog<T>(options: { title?: string; message?: string; confirm: string; cancel?: string; body?: () => VNode[] }, results: { confirm: T; cancel: T }): Promise<T> {
   return mountModal<T>(
-    (show, finish, closed) =>
+    ({ show, finish, closed }) =>
       h(
         Dialog,
         {
@@ -80,7 +96,7 @@ export async function prompt(message: string, title?: string, placeholder?: stri
 
 export function actionSheet(title: string, items: string[], cancel: string): Promise<number> {
   return mountModal<number>(
-    (show, finish, closed) =>
+    ({ show, finish, hide, closed }) =>
       h(ActionSheet, {
         show,
         title: title || undefined,
@@ -88,7 +104,9 @@ export function actionSheet(title: string, items: string[], cancel: string): Pro
         cancelText: cancel,
         closeOnClickAction: true,
         closeOnPopstate: false,
-        'onUpdate:show': (visible: boolean) => !visible && finish(-1),
+        // The sheet closes first and tells the chosen item just after; an answer not given by
+        // the time it has closed is a cancel.
+        'onUpdate:show': (visible: boolean) => !visible && hide(),
         onSelect: (_action: unknown, index: number) => finish(index),
         onCancel: () => finish(-1),
         onClosed: closed,

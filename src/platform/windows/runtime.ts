@@ -97,7 +97,6 @@ export class AppWindow implements PlatformWindow {
   hide() {
     if (this.closed || !this.state.visible) return;
     this.state.visible = false;
-    this.manager.forgetHistoryEntry(this);
   }
 
   close() {
@@ -173,7 +172,6 @@ export class WindowManager implements WindowService, OverlayHost {
   private launchWindow: AppWindow | null = null;
   private historyEntries = 0;
   private ignoredPops = 0;
-  private closingFromPop = false;
   /** Dialogs and viewers over the windows, topmost last: back closes them first. */
   private readonly overlays: Array<{ closeOnBack: () => void }> = [];
 
@@ -260,46 +258,44 @@ export class WindowManager implements WindowService, OverlayHost {
     win.state.visible = true;
     if (win.parent) return;
     this.bringToFront(win);
-    if (!wasVisible && win !== this.launchWindow) {
-      history.pushState({ qnWindow: win.id }, '');
-      this.historyEntries++;
-    }
+    if (!wasVisible && win !== this.launchWindow) this.enterHistory({ qnWindow: win.id });
   }
 
   closeWindow(win: AppWindow) {
     if (win.closed || win === this.launchWindow) return;
-    const wasVisible = win.state.visible;
     this.windows.delete(win.id);
     for (const child of win.children) this.windows.delete(child.id);
     this.order = this.order.filter((w) => w !== win);
     win.destroy();
-    if (wasVisible) this.forgetHistoryEntry(win);
   }
 
   openOverlay(closeOnBack: () => void): () => void {
     const overlay = { closeOnBack };
     this.overlays.push(overlay);
-    history.pushState({ qnOverlay: true }, '');
-    this.historyEntries++;
+    this.enterHistory({ qnOverlay: true });
     return () => {
       const at = this.overlays.indexOf(overlay);
-      if (at < 0) return;
-      this.overlays.splice(at, 1);
-      this.stepBack();
+      if (at >= 0) this.overlays.splice(at, 1);
     };
   }
 
-  /** A window left the screen by code: drop its history entry so back stays in step. */
-  forgetHistoryEntry(win: AppWindow) {
-    if (win.parent || this.closingFromPop) return;
-    this.stepBack();
+  /** What back can close: the overlays and the shown windows above the launch window. */
+  private backTargets(): number {
+    return this.overlays.length + this.order.filter((w) => w.state.visible && w !== this.launchWindow).length;
   }
 
-  private stepBack() {
-    if (this.historyEntries === 0) return;
-    this.historyEntries--;
-    this.ignoredPops++;
-    history.back();
+  /**
+   * A new window or overlay on top gets a history entry, so that back closes it. A screen that
+   * closed by itself leaves its entry behind (stepping back at that moment would cancel what
+   * the user just started, such as a file chooser), and the next one reuses it.
+   */
+  private enterHistory(state: Record<string, unknown>) {
+    if (this.historyEntries >= this.backTargets()) {
+      history.replaceState(state, '');
+      return;
+    }
+    history.pushState(state, '');
+    this.historyEntries++;
   }
 
   private onPopState() {
@@ -310,18 +306,14 @@ export class WindowManager implements WindowService, OverlayHost {
     if (this.historyEntries === 0) return;
     this.historyEntries--;
     const overlay = this.overlays.pop();
-    if (overlay) {
-      overlay.closeOnBack();
-      return;
-    }
-    const top = [...this.order].reverse().find((w) => w.state.visible && w !== this.launchWindow);
-    if (!top) return;
-    // The browser already dropped the entry; closing must not step back once more.
-    this.closingFromPop = true;
-    try {
-      top.back();
-    } finally {
-      this.closingFromPop = false;
+    if (overlay) overlay.closeOnBack();
+    else [...this.order].reverse().find((w) => w.state.visible && w !== this.launchWindow)?.back();
+    // Entries left behind by screens that closed themselves go in one step.
+    const stale = this.historyEntries - this.backTargets();
+    if (stale > 0) {
+      this.historyEntries -= stale;
+      this.ignoredPops++;
+      history.go(-stale);
     }
   }
 
