@@ -2,6 +2,7 @@
 // members that bind it to a screen's period bar or date field.
 import { createApp, h, ref, type App } from 'vue';
 import type { PlatformWindow } from '@/platform';
+import { openOverlay } from '@/platform/overlays';
 import { choiceOfValue, pickerModel, presetPeriod, readPeriod, type Period, type PeriodKind, type PickerChoice, type PickerOptions } from './pickerDates';
 
 export interface DatePicker {
@@ -23,6 +24,7 @@ export function createDatePicker(options: PickerOptions): DatePicker {
   let onScreen = false;
   let opened: Promise<PickerChoice | null> | null = null;
   let settle: (choice: PickerChoice | null) => void = () => undefined;
+  let leaveBackStack: () => void = () => undefined;
   let disposed = false;
 
   function unmount() {
@@ -35,6 +37,7 @@ export function createDatePicker(options: PickerOptions): DatePicker {
   function finish(choice: PickerChoice | null) {
     show.value = false;
     opened = null;
+    leaveBackStack();
     if (choice) picker.dispose();
     settle(choice);
   }
@@ -70,6 +73,8 @@ export function createDatePicker(options: PickerOptions): DatePicker {
           if (disposed || !opened) return;
           onScreen = true;
           show.value = true;
+          // Back cancels the sheet rather than closing the window under it.
+          leaveBackStack = openOverlay(() => finish(null));
         },
         (error: unknown) => {
           console.error('the date picker failed to load', error);

@@ -1,6 +1,7 @@
 // Camera and gallery. A file input is what a phone's browser turns into its camera or photo
 // picker; the live front camera of check-in photos uses getUserMedia, so the photo is taken
 // now and not picked from the gallery.
+import { openOverlay } from '../overlays';
 
 export type Facing = 'environment' | 'user';
 
@@ -72,9 +73,12 @@ export async function captureLivePhoto(facing: Facing, fileName: string): Promis
     for (const track of stream.getTracks()) track.stop();
     overlay.remove();
   };
+  let leaveBackStack: () => void = () => undefined;
   try {
     await video.play().catch(() => undefined);
     const shot = await new Promise<boolean>((resolve) => {
+      // Back is the cancel button here, not the window under the camera.
+      leaveBackStack = openOverlay(() => resolve(false));
       cancel.addEventListener('click', () => resolve(false), { once: true });
       shoot.addEventListener('click', () => resolve(true), { once: true });
     });
@@ -87,6 +91,7 @@ export async function captureLivePhoto(facing: Facing, fileName: string): Promis
     if (!blob) throw new Error('拍照失败');
     return new File([blob], fileName, { type: 'image/jpeg' });
   } finally {
+    leaveBackStack();
     stop();
   }
 }
