@@ -154,7 +154,9 @@ export function createSession(ctx: ClientContext) {
       platform.dialogs.toast('您的登陆信息已过期，请重新登陆');
       return;
     }
-    await saveSignIn(account, login, password);
+    // The protected password is the very text just read from it: sealing it again would only
+    // delay the tabs.
+    await saveSignIn(account, login, null);
     // Tabs that drew themselves while this ran would otherwise stay signed out.
     platform.windows.fire('work', 'show');
     platform.windows.fire('setting', 'show');
