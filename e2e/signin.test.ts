@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { expect as expectPage } from './support/expectPage';
 import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
 
@@ -52,6 +52,16 @@ describe('launch and sign-in', () => {
     await tapTab(page, '工作台');
     await expectPage(windowOf(page, 'tab-work').locator(WORK_ENTRIES)).toHaveCount(17);
     expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('password');
+    await page.context().close();
+  });
+
+  it('a push message from the server reaches the signed-in phone as a notification', async () => {
+    const page = await freshPage();
+    await signIn(page, 'demo_admin');
+    await expectPage(windowOf(page, 'tab-work').locator(WORK_ENTRIES).first()).toBeVisible();
+    await vi.waitFor(() => expect(app.server.pushToAccount('demo_admin', { title: '会议提醒', content: '今晚七点召开支部党员大会' })).toBeGreaterThan(0), { timeout: 15_000, interval: 500 });
+    // Headless Chromium grants no system notifications, so the app shows its own banner.
+    await expectPage(page.locator('.van-notify', { hasText: '今晚七点召开支部党员大会' })).toBeVisible();
     await page.context().close();
   });
 
