@@ -28,7 +28,9 @@ export default defineConfig({
     iconFontAsFile(),
     vue(),
     // Vant parts are imported where they are used, with their own CSS, never the whole kit.
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // The type list of the kit's components is written by the test run, which sees every
+    // component; a build sees only what the app's pages use and would drop the rest.
+    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? 'components.d.ts' : false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
