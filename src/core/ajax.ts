@@ -1,6 +1,7 @@
 import type { HttpRequest, HttpResult, Platform, PlatformWindow } from '@/platform';
 import { config } from '@/config';
 import { codeIs, encodeForm, isEnvelope } from './envelope';
+import { storedToken } from './sessionKeys';
 import type { ReplyEnvelope, RequestMethod, RequestOptions } from './types';
 
 export type ReplyCallback = (reply: ReplyEnvelope) => void;
@@ -44,11 +45,6 @@ export function createRequester(ctx: ClientContext) {
   const { platform } = ctx;
   const dialogs = () => platform.dialogs;
 
-  function storedToken(): string {
-    const token = platform.store.get<string>('token');
-    return typeof token === 'string' ? token : '';
-  }
-
   async function sessionExpired(title: string) {
     dialogs().closeWaiting();
     if (sessionAlertShowing) return;
@@ -64,7 +60,7 @@ export function createRequester(ctx: ClientContext) {
   function buildRequest(method: RequestMethod, path: string, options: RequestOptions): HttpRequest {
     const url = ctx.apiRoot() + path;
     const headers: Record<string, string> = {
-      test_token: method === 'get' && options.needToken === false ? '' : storedToken(),
+      test_token: method === 'get' && options.needToken === false ? '' : storedToken(platform.store),
     };
     const timeoutMs = options.timeout && options.timeout > 0 ? options.timeout : config.requestTimeoutMs;
     if (method === 'get') {

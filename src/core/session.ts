@@ -5,17 +5,9 @@ import { encodeForm, isEnvelope, isSuccess } from './envelope';
 import { getUnixDate } from './globals';
 import type { LoginData, ReplyEnvelope, sysUser } from './types';
 
-// The device keeps only the session; these are its keys.
-export const SESSION_KEYS = {
-  token: 'token',
-  currentUser: 'currentUser',
-  currentUserId: 'currentUserId',
-  account: 'account',
-  pageLoadTime: 'pageLoadTime',
-} as const;
+import { PASSWORD_SECRET, SESSION_KEYS, storedToken } from './sessionKeys';
 
-/** Name of the re-login password in the protected store. */
-export const PASSWORD_SECRET = 'password';
+export { PASSWORD_SECRET, SESSION_KEYS };
 
 export const LOGIN_TIMEOUT_MS = 10_000;
 
@@ -42,7 +34,7 @@ export function createSession(ctx: ClientContext) {
   async function postDirect(path: string, data: Record<string, string>, withToken = false): Promise<HttpResult> {
     await ctx.settingsReady?.();
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    if (withToken) headers.test_token = store().get<string>(SESSION_KEYS.token) ?? '';
+    if (withToken) headers.test_token = storedToken(store());
     return platform.http.request({ method: 'POST', url: ctx.apiRoot() + path, headers, body: encodeForm(data), timeoutMs: LOGIN_TIMEOUT_MS });
   }
 

@@ -5,7 +5,7 @@ import { media } from '@/platform/media';
 import type { UploadTask } from '@/platform/media';
 import { apiRoot } from '../apiRoot';
 import { codeIs, isEnvelope } from '../envelope';
-import { SESSION_KEYS } from '../session';
+import { storedToken } from '../sessionKeys';
 import type { AttachmentRef } from '../types';
 
 export const UPLOAD_PATHS = {
@@ -41,11 +41,6 @@ export interface RunningUpload {
   abort(): void;
 }
 
-function storedToken(platform: Platform): string {
-  const token = platform.store.get<string>(SESSION_KEYS.token);
-  return typeof token === 'string' ? token : '';
-}
-
 /** Starts the upload; throws when it cannot be started (the caller shows its own message). */
 export function sendUpload(platform: Platform, start: UploadStart): RunningUpload {
   const task: UploadTask = media().upload({
@@ -54,7 +49,7 @@ export function sendUpload(platform: Platform, start: UploadStart): RunningUploa
     file: start.file,
     fileName: start.fileName,
     fields: start.fields,
-    headers: { test_token: storedToken(platform) },
+    headers: { test_token: storedToken(platform.store) },
     stallTimeoutMs: UPLOAD_STALL_TIMEOUT_MS,
     onProgress: start.onProgress,
   });
