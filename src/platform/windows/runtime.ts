@@ -25,6 +25,18 @@ export interface ManagerOptions {
   findPage?: (pageName: string) => PageLoader | null;
 }
 
+/** What a new window is made of; anything left out is a plain, shown, full-screen window. */
+export interface WindowSpec {
+  id: string;
+  page: string;
+  loader: PageLoader | null;
+  opener?: PlatformWindow | null;
+  preloaded?: boolean;
+  parent?: AppWindow | null;
+  extras?: Record<string, unknown> | false | null;
+  state?: Partial<Omit<WindowState, 'blocking' | 'buttons' | 'zIndex'>>;
+}
+
 export class AppWindow implements PlatformWindow {
   readonly state: WindowState;
   readonly extras: Readonly<Record<string, unknown>>;
@@ -36,23 +48,28 @@ export class AppWindow implements PlatformWindow {
   private app: App | null = null;
   private backHandler: (() => void) | null = null;
   readonly children: AppWindow[] = [];
+  readonly id: string;
+  readonly page: string;
+  readonly loader: PageLoader | null;
+  readonly preloaded: boolean;
+  readonly parent: AppWindow | null;
+  private readonly openerWindow: PlatformWindow | null;
 
   constructor(
     private readonly manager: WindowManager,
-    readonly id: string,
-    readonly page: string,
-    readonly loader: PageLoader | null,
-    private readonly openerWindow: PlatformWindow | null,
-    readonly preloaded: boolean,
-    readonly parent: AppWindow | null,
-    state: Omit<WindowState, 'blocking' | 'buttons' | 'zIndex'>,
-    extras: Record<string, unknown> | false | null | undefined,
+    spec: WindowSpec,
   ) {
-    this.state = reactive({ ...state, blocking: 0, buttons: [], zIndex: 0 });
-    this.extras = Object.freeze({ ...(extras || {}) });
+    this.id = spec.id;
+    this.page = spec.page;
+    this.loader = spec.loader;
+    this.preloaded = Boolean(spec.preloaded);
+    this.parent = spec.parent ?? null;
+    this.openerWindow = spec.opener ?? null;
+    this.state = reactive({ title: '', style: 'plain', visible: true, top: 0, bottom: 0, entering: 'none', ...spec.state, blocking: 0, buttons: [], zIndex: 0 });
+    this.extras = Object.freeze({ ...(spec.extras || {}) });
     this.layer = document.createElement('div');
-    this.layer.className = parent ? 'qn-layer qn-sublayer' : 'qn-layer';
-    this.layer.dataset.windowId = id;
+    this.layer.className = this.parent ? 'qn-layer qn-sublayer' : 'qn-layer';
+    this.layer.dataset.windowId = this.id;
   }
 
   get visible() {
@@ -182,7 +199,7 @@ export class WindowManager implements WindowService, OverlayHost {
   openLaunch(page: string): AppWindow | null {
     const loader = this.pageLoader(page);
     if (!loader) return null;
-    const win = new AppWindow(this, page, page, loader, null, false, null, { title: '', style: 'plain', visible: true, top: 0, bottom: 0, entering: 'none' }, null);
+    const win = new AppWindow(this, { id: page, page, loader });
     this.launchWindow = win;
     this.register(win, this.options.stage);
     return win;
@@ -194,7 +211,7 @@ export class WindowManager implements WindowService, OverlayHost {
     const parent = this.windows.get(parentHandle.id);
     if (!parent) throw new Error(`no window "${parentHandle.id}" to hold "${options.id}"`);
     const loader = (this.options.findPage ?? findPage)(options.page);
-    const win = new AppWindow(this, options.id, options.page, loader, parent, false, parent, { title: '', style: 'plain', visible: options.visible, top: options.top, bottom: options.bottom, entering: 'none' }, null);
+    const win = new AppWindow(this, { id: options.id, page: options.page, loader, opener: parent, parent, state: { visible: options.visible, top: options.top, bottom: options.bottom } });
     parent.children.push(win);
     this.windows.set(win.id, win);
     win.mount(parent.layer, this.options.setupApp);
@@ -209,24 +226,21 @@ export class WindowManager implements WindowService, OverlayHost {
     }
     const loader = this.pageLoader(options.page);
     if (!loader) return null;
-    const win = new AppWindow(
-      this,
-      options.id,
-      options.page,
+    const win = new AppWindow(this, {
+      id: options.id,
+      page: options.page,
       loader,
       opener,
-      Boolean(options.preload),
-      null,
-      {
+      preloaded: options.preload,
+      extras: options.extras,
+      state: {
         title: options.title ?? '',
         style: options.style,
         visible: false,
         top: options.top ?? 0,
-        bottom: 0,
         entering: options.style === 'filter' ? 'top' : options.style === 'title' ? 'right' : 'none',
       },
-      options.extras,
-    );
+    });
     this.register(win, this.options.stage);
     if (!options.preload) this.showWindow(win);
     return win;
