@@ -1,0 +1,103 @@
+// The services of the API server, described once and read by both sides: the client calls a
+// descriptor (never a path string) and gets its reply typed; the development server builds its
+// route from the same descriptor and validates the request fields with its schema.
+import * as v from 'valibot';
+import type { PermissionCode } from './records';
+
+export type ServiceMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Request fields travel form-encoded (or in the path), so each is text, or absent. */
+export type FieldSchema = v.GenericSchema<string | undefined, unknown>;
+export type FieldShape = Record<string, FieldSchema>;
+
+/** Phantom marker of a reply's `data` and `rows` types; it carries no value at run time. */
+export interface ReplyShape<Data, Row> {
+  readonly data?: Data;
+  readonly row?: Row;
+}
+
+export function reply<Data = unknown, Row = never>(): ReplyShape<Data, Row> {
+  return {};
+}
+
+export interface ServiceSpec<Shape extends FieldShape, Data, Row> {
+  method: ServiceMethod;
+  /** Relative to the API root; `:name` segments are filled from the field of that name. */
+  path: string;
+  fields?: Shape;
+  reply?: ReplyShape<Data, Row>;
+  /** Answered without a token (sign-in, SMS codes, the version check). */
+  public?: boolean;
+  /** The permission code the caller must hold, checked before the handler runs. */
+  right?: PermissionCode;
+  /** Loads without blocking its window unless the call says otherwise. */
+  background?: boolean;
+  /** Multipart with a file part `uploadFile`; the schema covers the text parts. */
+  multipart?: boolean;
+  /** Time-out of the call in milliseconds when it differs from the general one. */
+  timeoutMs?: number;
+}
+
+export interface Service<Shape extends FieldShape = FieldShape, Data = unknown, Row = unknown> {
+  readonly method: ServiceMethod;
+  readonly path: string;
+  readonly params: readonly string[];
+  readonly schema: v.ObjectSchema<Shape, undefined>;
+  readonly public: boolean;
+  readonly right?: PermissionCode;
+  readonly background: boolean;
+  readonly multipart: boolean;
+  readonly timeoutMs?: number;
+  readonly reply: ReplyShape<Data, Row>;
+}
+
+export type AnyService = Service<FieldShape, unknown, unknown>;
+
+const PARAM = /:([A-Za-z_][A-Za-z0-9_]*)/g;
+
+export function service<const Shape extends FieldShape = Record<never, never>, Data = unknown, Row = never>(
+  spec: ServiceSpec<Shape, Data, Row>,
+): Service<Shape, Data, Row> {
+  const params = [...spec.path.matchAll(PARAM)].map((match) => match[1]);
+  const shape = (spec.fields ?? {}) as Shape;
+  for (const name of params) if (!(name in shape)) throw new Error(`${spec.path}: path field "${name}" has no schema`);
+  return {
+    method: spec.method,
+    path: spec.path,
+    params,
+    schema: v.object(shape),
+    public: spec.public ?? false,
+    right: spec.right,
+    background: spec.background ?? false,
+    multipart: spec.multipart ?? false,
+    timeoutMs: spec.timeoutMs,
+    reply: spec.reply ?? {},
+  };
+}
+
+/** A value the client may hand for a field: numbers and flags are sent as their text, records as JSON. */
+export type FieldValue = string | number | boolean | null | undefined | object;
+
+/** What a caller hands to a service: the schema's fields, each optional ones left out at will. */
+export type FieldsOf<S extends AnyService | Service<never, unknown, unknown>> =
+  S extends Service<infer Shape, unknown, unknown>
+    ? { [K in keyof v.InferInput<v.ObjectSchema<Shape, undefined>>]: undefined extends v.InferInput<v.ObjectSchema<Shape, undefined>>[K] ? FieldValue : Exclude<FieldValue, null | undefined> }
+    : never;
+
+/** What a service hands its handler: the validated fields. */
+export type ParsedFields<S> = S extends Service<infer Shape, unknown, unknown> ? v.InferOutput<v.ObjectSchema<Shape, undefined>> : never;
+
+export type DataOf<S> = S extends Service<FieldShape, infer Data, unknown> ? Data : never;
+export type RowOf<S> = S extends Service<FieldShape, unknown, infer Row> ? Row : never;
+
+/** The path with its `:name` segments filled in (each value URI-encoded) and the fields left over. */
+export function resolvePath(svc: AnyService, fields: Record<string, unknown>): { path: string; rest: Record<string, unknown> } {
+  if (!svc.params.length) return { path: svc.path, rest: fields };
+  const rest = { ...fields };
+  const path = svc.path.replace(PARAM, (_whole, name: string) => {
+    const value = rest[name];
+    delete rest[name];
+    return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+  });
+  return { path, rest };
+}

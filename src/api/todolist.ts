@@ -1,0 +1,27 @@
+// The to-do items of the signed-in user and the work bench's badge counts.
+import { reply, service } from './contract';
+import { oneOf, paging } from './fields';
+import type { ServerId, TodoCount } from './records';
+
+export interface TodoItem {
+  id: ServerId;
+  type: string;
+  title: string;
+  sourceid: ServerId;
+  status: number;
+}
+
+export const todoCount = service({
+  method: 'GET',
+  path: 'dj/todolist/count',
+  background: true,
+  reply: reply<TodoCount>(),
+});
+
+export const todoList = service({
+  method: 'GET',
+  path: 'dj/todolist',
+  right: 'djtodolist:view',
+  fields: { ...paging, status: oneOf(['0', '1']), viewmodel: oneOf(['2']) },
+  reply: reply<never, TodoItem>(),
+});
