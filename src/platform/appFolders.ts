@@ -1,5 +1,6 @@
 // The app's own folders: the Origin Private File System, where downloads and update packages
 // are kept. A path names an entry from the top, "/" separated: "/update/update.qnb".
+import { platform } from './index';
 
 export interface FolderEntry {
   name: string;
@@ -105,13 +106,11 @@ export function browserAppFolders(): AppFolders {
   };
 }
 
-let installed: AppFolders | null = null;
-
 /** Replaces the folders (tests install a fake; null returns to the browser's). */
 export function installAppFolders(folders: AppFolders | null): void {
-  installed = folders;
+  platform().devices.folders = folders ?? undefined;
 }
 
 export function appFolders(): AppFolders {
-  return (installed ??= browserAppFolders());
+  return (platform().devices.folders ??= browserAppFolders());
 }

@@ -22,6 +22,7 @@ export function createBrowserPlatform(stage: HTMLElement, setupApp: (app: App, w
     http: createHttp(),
     push: createPush(store, config.appName),
     runtime: createRuntime(),
+    devices: {},
   };
   return { platform, windows };
 }

@@ -1,6 +1,7 @@
 // The share services of the runtime. A browser has one way to hand a message to the phone's
 // chat apps: the system share sheet (navigator.share). Where there is none, the message is
 // copied to the clipboard for the user to paste; the result says which of the two happened.
+import { platform } from './index';
 
 export interface ShareMessage {
   /** The scene of the chat service: a friend or the timeline. */
@@ -56,13 +57,11 @@ export function browserShareServices(): ShareServices {
   };
 }
 
-let installed: ShareServices | null = null;
-
 /** Replaces the share services (tests install a fake; null returns to the browser's). */
 export function installShareServices(services: ShareServices | null): void {
-  installed = services;
+  platform().devices.share = services ?? undefined;
 }
 
 export function shareServices(): ShareServices {
-  return (installed ??= browserShareServices());
+  return (platform().devices.share ??= browserShareServices());
 }

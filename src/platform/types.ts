@@ -153,6 +153,19 @@ export interface RuntimeService {
   lockPortrait(): void;
 }
 
+/**
+ * The device services whose code loads on first use (camera and gallery, the app's folders,
+ * sharing, update installation, speech input). Each fills its slot when first asked for, so the
+ * launch carries none of them; a test platform starts with fresh slots and fills them with fakes.
+ */
+export interface DeviceSlots {
+  media?: import('./media').MediaService;
+  folders?: import('./appFolders').AppFolders;
+  share?: import('./share').ShareServices;
+  updates?: import('./updates').UpdateInstaller;
+  speech?: import('./speech').SpeechService;
+}
+
 export interface Platform {
   windows: WindowService;
   dialogs: DialogService;
@@ -161,4 +174,5 @@ export interface Platform {
   http: HttpService;
   push: PushService;
   runtime: RuntimeService;
+  devices: DeviceSlots;
 }

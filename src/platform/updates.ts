@@ -2,6 +2,7 @@
 // into one of two slots, and the service worker (public/sw.js) serves the pending slot from the
 // next start on: a running app never mixes the files of two versions. The cache names and the
 // state record are shared with the worker and must stay as they are there.
+import { platform } from './index';
 
 export interface InstallFile {
   path: string;
@@ -148,13 +149,11 @@ export function browserUpdateInstaller(): UpdateInstaller {
   };
 }
 
-let installed: UpdateInstaller | null = null;
-
 /** Replaces the installer (tests install a fake; null returns to the browser's). */
 export function installUpdateInstaller(installer: UpdateInstaller | null): void {
-  installed = installer;
+  platform().devices.updates = installer ?? undefined;
 }
 
 export function updateInstaller(): UpdateInstaller {
-  return (installed ??= browserUpdateInstaller());
+  return (platform().devices.updates ??= browserUpdateInstaller());
 }

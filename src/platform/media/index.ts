@@ -7,6 +7,7 @@ import type { DecodedImage } from './images';
 import type { PreviewIndicator } from './pictureViewer';
 import { startXhrUpload } from './upload';
 import type { UploadRequest, UploadTask } from './upload';
+import { platform } from '../index';
 
 export type { DecodedImage, Facing, FilePick, PreviewIndicator, UploadRequest, UploadTask };
 export type { UploadResult } from './upload';
@@ -37,13 +38,11 @@ export function browserMedia(): MediaService {
   };
 }
 
-let installed: MediaService | null = null;
-
 /** Replaces the device services (tests install a fake; null returns to the browser's). */
 export function installMedia(service: MediaService | null): void {
-  installed = service;
+  platform().devices.media = service ?? undefined;
 }
 
 export function media(): MediaService {
-  return (installed ??= browserMedia());
+  return (platform().devices.media ??= browserMedia());
 }

@@ -320,6 +320,7 @@ export function installFakePlatform(options: { http?: Platform['http']; os?: Ope
     http: options.http ?? scriptedHttp(() => ({ kind: 'network', message: 'no server in this test' })),
     push: new FakePush(),
     runtime: fakeRuntime(options.os),
+    devices: {},
   };
   installPlatform(platform);
   return platform;
