@@ -16,6 +16,7 @@ export interface ReplyShape<Data, Row> {
   readonly row?: Row;
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function reply<Data = unknown, Row = never>(): ReplyShape<Data, Row> {
   return {};
 }
@@ -55,6 +56,7 @@ export type AnyService = Service<FieldShape, unknown, unknown>;
 
 const PARAM = /:([A-Za-z_][A-Za-z0-9_]*)/g;
 
+/* @__NO_SIDE_EFFECTS__ */
 export function service<const Shape extends FieldShape = Record<never, never>, Data = unknown, Row = never>(
   spec: ServiceSpec<Shape, Data, Row>,
 ): Service<Shape, Data, Row> {

@@ -1,10 +1,32 @@
 import type { HttpRequest, HttpResult, Platform, PlatformWindow } from '@/platform';
+import type { AnyService, DataOf, FieldsOf, RowOf } from '@/api/contract';
+import { resolvePath } from '@/api/contract';
 import { config } from '@/config';
 import { codeIs, encodeForm, isEnvelope } from './envelope';
 import { storedToken } from './sessionKeys';
 import type { ReplyEnvelope, RequestMethod, RequestOptions } from './types';
 
 export type ReplyCallback = (reply: ReplyEnvelope) => void;
+
+export interface CallOptions {
+  /** Loads without blocking the window (the descriptor's own choice when left out). */
+  background?: boolean;
+  timeoutMs?: number;
+}
+
+/** The typed reply of a service. */
+export type ReplyOf<S> = ReplyEnvelope<DataOf<S>, RowOf<S>>;
+
+/** A service's fields may be left out when it takes none that are required. */
+export type CallArgs<S extends AnyService> = Record<string, never> extends FieldsOf<S>
+  ? [fields?: FieldsOf<S>, options?: CallOptions]
+  : [fields: FieldsOf<S>, options?: CallOptions];
+
+/** A call outside the envelope rules: the reply as it came, or why none came. */
+export interface DirectOutcome<S> {
+  reply: ReplyOf<S> | null;
+  result: HttpResult;
+}
 
 /** Settles after the callback: with the reply it was given, or null when it was not called. */
 export type RequestOutcome = Promise<ReplyEnvelope | null>;
@@ -159,7 +181,44 @@ export function createRequester(ctx: ClientContext) {
     }
   }
 
-  return { ajax, get, post, put, delete: del };
+  /**
+   * Calls a service of the contract through `ajax`: envelope, 401/403, time-out and blocking as
+   * for any request. Answers the typed reply, or null when the client layer handled the outcome
+   * itself (session gone, no right, no reply).
+   */
+  function call<S extends AnyService>(svc: S, ...[fields, options = {}]: CallArgs<S>): Promise<ReplyOf<S> | null> {
+    const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
+    return ajax(path, {
+      type: svc.method,
+      data: rest as RequestOptions['data'],
+      async: options.background ?? svc.background,
+      timeout: options.timeoutMs ?? svc.timeoutMs,
+      needToken: !svc.public,
+    }) as Promise<ReplyOf<S> | null>;
+  }
+
+  /**
+   * A call whose screen reads the outcome itself (the sign-in screens name the transport's
+   * failure): no envelope rules, no blocking, the token only for a service that needs one.
+   */
+  async function callDirect<S extends AnyService>(svc: S, ...[fields, options = {}]: CallArgs<S>): Promise<DirectOutcome<S>> {
+    await ctx.settingsReady?.();
+    const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    if (!svc.public) headers.test_token = storedToken(platform.store);
+    const data = rest as RequestOptions['data'];
+    const timeoutMs = options.timeoutMs ?? svc.timeoutMs ?? config.requestTimeoutMs;
+    const url = ctx.apiRoot() + path;
+    const request: HttpRequest =
+      svc.method === 'GET' || svc.method === 'DELETE'
+        ? { method: svc.method, url: data && Object.keys(data).length ? `${url}?${encodeForm(data)}` : url, headers, timeoutMs }
+        : { method: svc.method, url, headers, body: encodeForm(data), timeoutMs };
+    const result = await platform.http.request(request);
+    const reply = result.kind === 'reply' && isEnvelope(result.body) ? (result.body as ReplyOf<S>) : null;
+    return { reply, result };
+  }
+
+  return { ajax, call, callDirect, get, post, put, delete: del };
 }
 
 export type Requester = ReturnType<typeof createRequester>;

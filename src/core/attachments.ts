@@ -6,9 +6,9 @@ import type { AttachmentRef } from './types';
 /** An item of a saved list: taken over unchanged, with whatever further fields it carries. */
 export type SavedAttachment = AttachmentRef & { [field: string]: unknown };
 
-export const imagetype = ['jpg', 'png', 'bmp', 'jpeg'] as const;
-export const videotype = ['mp4', 'flv', 'mpg', 'mpeg'] as const;
-export const filetype = ['txt', 'doc', 'docx', 'pdf', 'xls', 'xlsx', 'ppt', 'pptx'] as const;
+import { filetype, imagetype, videotype } from '@/api/records';
+
+export { filetype, imagetype, videotype };
 
 export type AttachmentKind = 'picture' | 'video' | 'document';
 

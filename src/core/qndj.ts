@@ -44,7 +44,7 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
 
   const context = { platform, win, apiRoot, openLoginForm, settingsReady: runtimeSettingsReady };
   const requester = createRequester(context);
-  const session = createSession(context);
+  const session = createSession(context, requester);
   const windowHelpers = createWindowHelpers(() => platform.windows, win, apiRoot, (url) => platform.runtime.openURL(url));
   let pullList: PullList<unknown> | null = null;
   const uploadState = createUploadState();
@@ -62,6 +62,8 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     dateFormatter,
     openLoginForm,
     ajax: requester.ajax,
+    call: requester.call,
+    callDirect: requester.callDirect,
     get: requester.get,
     post: requester.post,
     put: requester.put,

@@ -1,11 +1,11 @@
-import type { HttpResult } from '@/platform';
+import { sessionApi } from '@/api';
 import type { ClientContext } from './ajax';
-import { MESSAGES } from './ajax';
-import { encodeForm, isEnvelope, isSuccess } from './envelope';
+import { createRequester, MESSAGES } from './ajax';
+import { isSuccess } from './envelope';
 import { getUnixDate } from './globals';
 import type { LoginData, ReplyEnvelope, sysUser } from './types';
 
-import { PASSWORD_SECRET, SESSION_KEYS, storedToken } from './sessionKeys';
+import { PASSWORD_SECRET, SESSION_KEYS } from './sessionKeys';
 
 export { PASSWORD_SECRET, SESSION_KEYS };
 
@@ -27,20 +27,10 @@ export function loginDataOf(reply: ReplyEnvelope): LoginData | null {
 
 const NO_LOGIN_DATA = '登录失败：服务器未返回登录信息';
 
-export function createSession(ctx: ClientContext) {
+export function createSession(ctx: ClientContext, requester = createRequester(ctx)) {
   const { platform } = ctx;
   const store = () => platform.store;
-
-  async function postDirect(path: string, data: Record<string, string>, withToken = false): Promise<HttpResult> {
-    await ctx.settingsReady?.();
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    if (withToken) headers.test_token = storedToken(store());
-    return platform.http.request({ method: 'POST', url: ctx.apiRoot() + path, headers, body: encodeForm(data), timeoutMs: LOGIN_TIMEOUT_MS });
-  }
-
-  function replyOf(result: HttpResult): ReplyEnvelope | null {
-    return result.kind === 'reply' && isEnvelope(result.body) ? result.body : null;
-  }
+  const { callDirect } = requester;
 
   function removeSignedIn() {
     store().remove(SESSION_KEYS.token);
@@ -62,6 +52,29 @@ export function createSession(ctx: ClientContext) {
     store().remove(SESSION_KEYS.token);
     if (!options.keepUser) store().remove(SESSION_KEYS.currentUser);
     await platform.secrets.remove(PASSWORD_SECRET);
+  }
+
+  /** Changes fields of the stored user, when it is still the user the change was made for. */
+  function updateCurrentUser(userId: string, changes: Partial<sysUser>) {
+    const stored = currentUser();
+    if (stored?.id === userId) store().set(SESSION_KEYS.currentUser, { ...stored, ...changes });
+  }
+
+  /** After a password reset the stored re-login password is the old one: it would only be refused. */
+  async function forgetStoredPassword() {
+    await platform.secrets.remove(PASSWORD_SECRET);
+  }
+
+  /** Tells the tabs that show the session (the work bench and the account tab) to redraw. */
+  function announceChange() {
+    platform.windows.fire('work', 'show');
+    platform.windows.fire('setting', 'show');
+  }
+
+  /** The account and password the sign-in screen starts from. */
+  async function storedCredentials(): Promise<{ account: string; password: string }> {
+    const account = store().get<string>(SESSION_KEYS.account);
+    return { account: typeof account === 'string' ? account : '', password: (await platform.secrets.get(PASSWORD_SECRET)) ?? '' };
   }
 
   function currentUser(): sysUser | null {
@@ -90,7 +103,7 @@ export function createSession(ctx: ClientContext) {
         return;
       }
       endBlocking = ctx.win?.beginBlocking() ?? null;
-      const reply = replyOf(await postDirect('login', { account, password }));
+      const { reply } = await callDirect(sessionApi.login, { account, password }, { timeoutMs: LOGIN_TIMEOUT_MS });
       endBlocking?.();
       dialogs.closeWaiting();
       if (!reply) callback(made(MESSAGES.network));
@@ -122,7 +135,7 @@ export function createSession(ctx: ClientContext) {
         appversion: platform.runtime.versionName,
       };
       // The token goes along so the server binds this device only to its own account.
-      const reply = replyOf(await postDirect('registClient', fields, true));
+      const { reply } = await callDirect(sessionApi.registClient, fields, { timeoutMs: LOGIN_TIMEOUT_MS });
       if (reply && isSuccess(reply.httpCode)) push.connect(`${ctx.apiRoot()}push/stream?clientid=${encodeURIComponent(clientid)}`);
     } catch (error) {
       console.debug('push registration failed', error);
@@ -135,8 +148,7 @@ export function createSession(ctx: ClientContext) {
     const account = store().get<string>(SESSION_KEYS.account);
     const password = await platform.secrets.get(PASSWORD_SECRET);
     if (typeof account !== 'string' || !account || !password) return;
-    const result = await postDirect('login', { account, password });
-    const reply = replyOf(result);
+    const { reply } = await callDirect(sessionApi.login, { account, password }, { timeoutMs: LOGIN_TIMEOUT_MS });
     if (!reply) {
       platform.dialogs.toast(MESSAGES.network);
       return;
@@ -150,12 +162,11 @@ export function createSession(ctx: ClientContext) {
     // delay the tabs.
     await saveSignIn(account, login, null);
     // Tabs that drew themselves while this ran would otherwise stay signed out.
-    platform.windows.fire('work', 'show');
-    platform.windows.fire('setting', 'show');
+    announceChange();
     await registClient();
   }
 
-  return { chkLogin, initLogin, registClient, chkIsLogin, openLoginForm, saveSignIn, forgetSession, removeSignedIn, currentUser, postDirect, replyOf };
+  return { chkLogin, initLogin, registClient, chkIsLogin, openLoginForm, saveSignIn, forgetSession, removeSignedIn, currentUser, announceChange, storedCredentials, forgetStoredPassword, updateCurrentUser };
 }
 
 export type Session = ReturnType<typeof createSession>;

@@ -1,22 +1,7 @@
 // Record types shared by the client layer and the screens. Field names are the server's.
 
-/** Server ids are decimal strings of up to 19 digits; they stay text end to end. */
-export type ServerId = string;
-
-export interface sysUser {
-  id: ServerId;
-  name: string;
-  avatar: string;
-  job: string;
-  phone: string;
-  organId: ServerId;
-  organName: string;
-  manageorganid: ServerId;
-  manageorganname: string;
-  orgpids: string;
-  /** The server may send more; the stored record keeps them. */
-  [field: string]: unknown;
-}
+export type { AttachmentRef, LoginData, ServerId, sysUser, TodoCount } from '@/api/records';
+import type { ServerId } from '@/api/records';
 
 export type HttpCode = number | string;
 
@@ -44,16 +29,6 @@ export interface RequestOptions {
   ContentType?: string;
 }
 
-export interface LoginData {
-  token: string;
-  sysUser: sysUser;
-}
-
-export interface AttachmentRef {
-  id: ServerId | number;
-  url: string;
-}
-
 export interface OrganNode {
   id: ServerId;
   name: string;
@@ -66,9 +41,4 @@ export interface OrganNode {
   longitude?: number | string;
   latitude?: number | string;
   partyorganid?: ServerId;
-}
-
-export interface TodoCount {
-  todolistcount: number;
-  noticecount: number;
 }

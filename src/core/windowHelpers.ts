@@ -1,24 +1,44 @@
-import type { PlatformWindow, WindowService } from '@/platform';
+import type { PlatformWindow, SubWindowOptions, WindowService } from '@/platform';
 import { getUnixDate } from './globals';
+import { isPageName, type ExtrasArgs, type PageName } from './pages';
 
 export type Extras = Record<string, unknown> | false | null | undefined;
+
+const asExtras = (extras: unknown): Extras => extras as Extras;
 
 export const FILTER_TITLE = '筛选';
 
 // Screens open one another only through these; a screen names another by its page name.
 export function createWindowHelpers(windows: () => WindowService, self: PlatformWindow | null, apiRoot: () => string, openExternal: (url: string) => boolean) {
   /** A new window per opening; two openings within one second show the same window. */
-  function openTitleWindow(title: string, page: string, extras?: Extras): PlatformWindow | null {
+  function openTitleWindow<P extends PageName>(title: string, page: P, ...[extras]: ExtrasArgs<P>): PlatformWindow | null {
+    return windows().open({ id: `${page}${getUnixDate()}`, page, title, style: 'title', extras: asExtras(extras) }, self);
+  }
+
+  /**
+   * The same for a page named by data (a menu table, an attachment's kind): a name that is no
+   * page of this build opens nothing.
+   */
+  function openTitleWindowByName(title: string, page: string, extras?: Record<string, unknown>): PlatformWindow | null {
+    if (!isPageName(page)) {
+      console.error(`no page named "${page}"`);
+      return null;
+    }
     return windows().open({ id: `${page}${getUnixDate()}`, page, title, style: 'title', extras }, self);
   }
 
   /** One window per page: opening it again shows the open one with its first extras. */
-  function openoldTitleWindow(title: string, page: string, extras?: Extras): PlatformWindow | null {
-    return windows().open({ id: page, page, title, style: 'title', extras }, self);
+  function openoldTitleWindow<P extends PageName>(title: string, page: P, ...[extras]: ExtrasArgs<P>): PlatformWindow | null {
+    return windows().open({ id: page, page, title, style: 'title', extras: asExtras(extras) }, self);
   }
 
-  function openFilterWindow(page: string, id: string, extras?: Extras): PlatformWindow | null {
-    return windows().open({ id, page, title: FILTER_TITLE, style: 'filter', extras }, self);
+  function openFilterWindow<P extends PageName>(page: P, id: string, ...[extras]: ExtrasArgs<P>): PlatformWindow | null {
+    return windows().open({ id, page, title: FILTER_TITLE, style: 'filter', extras: asExtras(extras) }, self);
+  }
+
+  /** A window of its own kind (no title bar, a fixed id), as the cropper and the sign-in screen are. */
+  function openPlainWindow<P extends PageName>(page: P, id: string, ...[extras]: ExtrasArgs<P>): PlatformWindow | null {
+    return windows().open({ id, page, style: 'plain', extras: asExtras(extras) }, self);
   }
 
   /**
@@ -36,5 +56,11 @@ export function createWindowHelpers(windows: () => WindowService, self: Platform
     return openExternal(target.href);
   }
 
-  return { openoldTitleWindow, openTitleWindow, openWebWindow, openFilterWindow };
+  /** A tab window inside this one (the launch window's four tabs); a page not built yet shows empty. */
+  function createTabWindow(options: SubWindowOptions): PlatformWindow {
+    if (!self) throw new Error('a tab window needs a window to hold it');
+    return windows().createSubWindow(self, options);
+  }
+
+  return { createTabWindow, openoldTitleWindow, openTitleWindow, openTitleWindowByName, openWebWindow, openFilterWindow, openPlainWindow };
 }

@@ -1,6 +1,9 @@
 // The app's own folders: the Origin Private File System, where downloads and update packages
 // are kept. A path names an entry from the top, "/" separated: "/update/update.qnb".
 import { platform } from './index';
+import { partsOf } from './paths';
+
+export { joinPath, partsOf } from './paths';
 
 export interface FolderEntry {
   name: string;
@@ -25,15 +28,6 @@ export interface AppFolders {
   download(url: string, path: string, timeoutMs: number): Promise<number>;
 }
 
-export function partsOf(path: string): string[] {
-  const parts = path.split('/').filter((part) => part && part !== '.');
-  if (parts.includes('..')) throw new Error(`无效的文件路径：${path}`);
-  return parts;
-}
-
-export function joinPath(folder: string, name: string): string {
-  return `/${[...partsOf(folder), name].join('/')}`;
-}
 
 const isMissing = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 

@@ -1,6 +1,8 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export type { FolderEntry } from './appFolders';
+export { joinPath, partsOf } from './paths';
 
 let installed: Platform | null = null;
 

@@ -1,5 +1,10 @@
 // The services the app needs of its runtime. The browser implementation lives beside this
 // file; tests install the fake one from ./testing.
+import type { AppFolders } from './appFolders';
+import type { MediaService } from './media';
+import type { ShareServices } from './share';
+import type { SpeechService } from './speech';
+import type { UpdateInstaller } from './updates';
 
 export type EventPayload = Record<string, unknown> | undefined;
 export type EventHandler = (payload: EventPayload) => void;
@@ -47,6 +52,8 @@ export interface PlatformWindow {
   beginBlocking(): () => void;
   /** Runs when the window goes away (closed), so timers and requests can stop. */
   onClose(handler: () => void): void;
+  /** The element that holds the window's screen: element lookups stay inside it. */
+  root(): ParentNode;
 }
 
 export interface SubWindowOptions {
@@ -159,11 +166,11 @@ export interface RuntimeService {
  * launch carries none of them; a test platform starts with fresh slots and fills them with fakes.
  */
 export interface DeviceSlots {
-  media?: import('./media').MediaService;
-  folders?: import('./appFolders').AppFolders;
-  share?: import('./share').ShareServices;
-  updates?: import('./updates').UpdateInstaller;
-  speech?: import('./speech').SpeechService;
+  media?: MediaService;
+  folders?: AppFolders;
+  share?: ShareServices;
+  updates?: UpdateInstaller;
+  speech?: SpeechService;
 }
 
 export interface Platform {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { FakeWindow, installFakePlatform, type FakePlatform } from '@/platform/testing';
-import { WINDOW_KEY } from '@/platform/windows/keys';
+import { flushPromises } from '@vue/test-utils';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { mountScreen } from '@/core/testing/mountScreen';
 import type Cropper from 'cropperjs';
 import AvatarCropper from './avatarcropper.vue';
 
@@ -42,13 +42,10 @@ afterEach(() => {
 });
 
 function openCropper(extras: Record<string, unknown>) {
-  const opener = platform.windows.byId('index')!;
-  const win = new FakeWindow('avatarcropper', 'avatarcropper', extras, opener);
-  platform.windows.windows.set(win.id, win);
-  const wrapper = mount(AvatarCropper, { attachTo: document.body, global: { provide: { [WINDOW_KEY as symbol]: win } } });
+  const { win, opener, wrapper } = mountScreen(platform, AvatarCropper, 'avatarcropper', { extras: extras as { path: string }, opener: platform.windows.launchWindow });
   const confirmButton = () => wrapper.findAll('button').find((button) => button.text() === '确定')!;
   const whenReady = () => vi.waitFor(() => expect(confirmButton().attributes('disabled')).toBeUndefined(), { timeout: 5000 });
-  return { win, opener, wrapper, confirmButton, whenReady };
+  return { win, opener: opener!, wrapper, confirmButton, whenReady };
 }
 
 describe('the cropping screen', () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { FakeWindow, installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { flushPromises } from '@vue/test-utils';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { installMemoryAppFolders, type MemoryFolders } from '@/platform/testing/appFolders';
 import { browserMedia, installMedia } from '@/platform/media';
-import { WINDOW_KEY } from '@/platform/windows/keys';
+import { mountScreen } from '@/core/testing/mountScreen';
 import FileSystem from './filesystem.vue';
 
 let fake: FakePlatform;
@@ -21,10 +21,7 @@ afterEach(() => {
 });
 
 function openBrowser() {
-  const opener = new FakeWindow('notice_form', 'notice_form');
-  fake.windows.windows.set(opener.id, opener);
-  const win = new FakeWindow('filesystem1', 'filesystem', { uploader: {} }, opener);
-  const wrapper = mount(FileSystem, { attachTo: document.body, global: { provide: { [WINDOW_KEY as symbol]: win } } });
+  const { win, wrapper } = mountScreen(fake, FileSystem, 'filesystem', { id: 'filesystem1', opener: 'notice_form' });
   const rows = () =>
     wrapper.findAll('.files__entry').map((row) => [row.find('.van-cell__title > span').text(), row.find('.van-cell__label').exists() ? row.find('.van-cell__label').text() : ''].join(' ').trim());
   const tap = (name: string) => wrapper.findAll('.files__entry').find((row) => row.text().startsWith(name))!.trigger('click');

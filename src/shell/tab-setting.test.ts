@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { FakeWindow, httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
+import { flushPromises } from '@vue/test-utils';
+import type { FakeWindow} from '@/platform/testing';
+import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { browserMedia, installMedia } from '@/platform/media';
-import { WINDOW_KEY } from '@/platform/windows/keys';
-import { createQndj, QNDJ_KEY } from '@/core/qndj';
+import { mountScreen, signInAs } from '@/core/testing/mountScreen';
 import { PASSWORD_SECRET, SESSION_KEYS } from '@/core/session';
-import type { LoginData, sysUser } from '@/core/types';
+import type { sysUser } from '@/core/types';
 import { createServer } from '../../server/src/app';
 import TabSetting from './tab-setting.vue';
 import TabWork from './tab-work.vue';
@@ -32,38 +32,24 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function signIn(account = 'demo_admin') {
-  const response = await server.app.request('/api/login', { method: 'POST', body: new URLSearchParams({ account, password: 'Vardel@2027' }) });
-  const login = ((await response.json()) as { data: LoginData }).data;
-  fake.store.set(SESSION_KEYS.account, account);
-  fake.store.set(SESSION_KEYS.currentUserId, login.sysUser.id);
-  fake.store.set(SESSION_KEYS.token, login.token);
-  fake.store.set(SESSION_KEYS.currentUser, login.sysUser);
-  await fake.secrets.set(PASSWORD_SECRET, 'Vardel@2027');
-  return login.sysUser;
-}
-
-function mountScreen(component: typeof TabSetting, id: string, page: string) {
-  const win = new FakeWindow(id, page);
-  fake.windows.windows.set(id, win);
-  const wrapper = mount(component, { attachTo: document.body, global: { provide: { [WINDOW_KEY as symbol]: win, [QNDJ_KEY as symbol]: createQndj(fake, win) } } });
-  return { win, wrapper };
-}
+const signIn = (account = 'demo_admin') => signInAs(fake, account);
+const mountTab = (component: typeof TabSetting, id: string, page: 'tab-setting' | 'tab-work') => mountScreen(fake, component, page, { id });
 
 const storedUser = () => fake.store.get<sysUser>(SESSION_KEYS.currentUser);
 
 describe('signing out', () => {
   it('removes the session keys, clears every badge and redraws both tabs signed out', async () => {
     await signIn();
-    const work = mountScreen(TabWork, 'work', 'tab-work');
+    const work = mountTab(TabWork, 'work', 'tab-work');
     await vi.waitFor(() => expect(work.wrapper.find('#mytodo_count').isVisible()).toBe(true));
     expect(fake.push.badge).toBeGreaterThan(0);
-    const setting = mountScreen(TabSetting, 'setting', 'tab-setting');
+    const setting = mountTab(TabSetting, 'setting', 'tab-setting');
     expect(setting.wrapper.find('#user_name').text()).toBe('王建国');
 
     await setting.wrapper.find('#ul_login .van-cell').trigger('click');
     await vi.waitFor(() => expect(fake.windows.opened.at(-1)).toMatchObject({ page: 'login', title: '用户登录' }));
-    expect([...fake.store.raw.keys()].filter((key) => key !== 'qn.push.clientid').sort()).toEqual([SESSION_KEYS.account, SESSION_KEYS.currentUserId].sort());
+    // The sign-in wrote every session key; signing out leaves only who signed in and when.
+    expect([...fake.store.raw.keys()].filter((key) => key !== 'qn.push.clientid').sort()).toEqual([SESSION_KEYS.account, SESSION_KEYS.currentUserId, SESSION_KEYS.pageLoadTime].sort());
     expect(fake.secrets.values.has(PASSWORD_SECRET)).toBe(false);
     expect(fake.push.badge).toBe(0);
     expect(fake.windows.fired).toContainEqual({ target: 'work', event: 'show', payload: undefined });
@@ -77,7 +63,7 @@ describe('signing out', () => {
 describe('changing the avatar', () => {
   it('shows the new picture at once and the stored user carries the server\'s address of it', async () => {
     const before = await signIn('demo_branch');
-    const { win, wrapper } = mountScreen(TabSetting, 'setting', 'tab-setting');
+    const { win, wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
     win.emit('get_detail', { imgstr: PNG });
     await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['头像设置成功']));
     expect(wrapper.find('#head-img').attributes('src')).toBe(PNG);
@@ -97,7 +83,7 @@ describe('changing the avatar', () => {
     ['an empty picture', '', []],
   ])('%s leaves the avatar and the stored user as they were', async (_case, imgstr, toasts) => {
     const before = await signIn('demo_branch');
-    const { win, wrapper } = mountScreen(TabSetting, 'setting', 'tab-setting');
+    const { win, wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
     const shown = wrapper.find('#head-img').attributes('src');
     win.emit('get_detail', { imgstr });
     await flushPromises();
@@ -107,7 +93,7 @@ describe('changing the avatar', () => {
   });
 
   it('asks for a sign-in first; a cancelled gallery says so; a picked picture goes to the cropper', async () => {
-    const { wrapper } = mountScreen(TabSetting, 'setting', 'tab-setting');
+    const { wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
     await wrapper.find('.setting__avatar').trigger('click');
     expect(fake.dialogs.log.map((r) => r.text)).toEqual(['用户未登录，请先登录！']);
 

@@ -94,6 +94,11 @@ export class FakeWindow implements PlatformWindow {
   onClose(handler: () => void) {
     this.closeHandlers.push(handler);
   }
+  /** The mounted screen's element once a test mounts one; the document before that. */
+  element: ParentNode | null = null;
+  root(): ParentNode {
+    return this.element ?? document;
+  }
 }
 
 export interface FiredEvent {

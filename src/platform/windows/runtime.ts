@@ -161,6 +161,10 @@ export class AppWindow implements PlatformWindow {
     this.closeHandlers.push(handler);
   }
 
+  root(): ParentNode {
+    return this.layer;
+  }
+
   destroy() {
     this.closed = true;
     for (const child of this.children.splice(0)) child.destroy();

@@ -1,9 +1,6 @@
 import { onUnmounted, ref } from 'vue';
-import { platform } from '@/platform';
-import { useWindow } from '@/platform/windows/keys';
-import { useQndj } from '@/core/qndj';
-import { isMobileNumber } from '@/core/form';
-import { isSuccess } from '@/core/envelope';
+import { sessionApi } from '@/api';
+import { isMobileNumber, isSuccess, useScreen } from '@/core';
 import { failureName } from './transportFailure';
 
 export const SEND_CODE_LABEL = '发送验证码';
@@ -11,9 +8,7 @@ export const RESEND_SECONDS = 60;
 
 /** The phone field, the code request and its resend countdown, shared by the SMS screens. */
 export function useSmsCode(codetype: 'logincode' | 'resetpwd', focusCode: () => void) {
-  const win = useWindow();
-  const qndj = useQndj();
-  const dialogs = platform().dialogs;
+  const { win, qndj, dialogs } = useScreen();
   const phone = ref('');
   const code = ref('');
   const sendLabel = ref(SEND_CODE_LABEL);
@@ -58,8 +53,7 @@ export function useSmsCode(codetype: 'logincode' | 'resetpwd', focusCode: () => 
     }
     sending.value = true;
     try {
-      const result = await qndj.session.postDirect('sms/sendRDSMS', { phone: phone.value, codetype });
-      const reply = qndj.session.replyOf(result);
+      const { reply, result } = await qndj.callDirect(sessionApi.sendSmsCode, { phone: phone.value, codetype });
       if (reply) {
         if (isSuccess(reply.httpCode)) {
           timekeeping(RESEND_SECONDS);

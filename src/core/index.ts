@@ -1,0 +1,20 @@
+// What screens take from the client layer. Components (QNUploader.vue, QnPullList.vue, ...) and
+// the chart helpers, which carry their own styles and kits, are imported by their own paths.
+export { useScreen, devices, type Screen, type ScreenWindow } from './screen';
+export type { EventName, NoExtras, PageName, Pages, WindowEvents } from './pages';
+export { isPageName } from './pages';
+export { MESSAGES, type CallOptions, type ReplyOf } from './ajax';
+export type { Qndj } from './qndj';
+export { codeIs, isSuccess, pagesOf } from './envelope';
+export { decodeBase64, encodeBase64 } from './base64';
+export * from './attachments';
+export * from './safeUrl';
+export * from './listTemplate';
+export * from './basedata';
+export * from './dateRange';
+export * from './areaTree';
+export * from './globals';
+export * from './latest';
+export { isMobileNumber } from './form';
+export { loginDataOf } from './session';
+export type * from './types';
