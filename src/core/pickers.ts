@@ -118,8 +118,7 @@ export function createPickerMembers(win: PlatformWindow | null) {
   function elementOf(target: Target): HTMLElement | null {
     if (!target) return null;
     if (typeof target !== 'string') return target as HTMLElement;
-    const layer = win ? document.querySelector(`[data-window-id="${CSS.escape(win.id)}"]`) : null;
-    const found = layer ? layer.querySelector<HTMLElement>(`#${CSS.escape(target)}`) : document.getElementById(target);
+    const found = (win ? win.root() : document).querySelector<HTMLElement>(`#${CSS.escape(target)}`);
     if (!found) console.warn(`no element "${target}" for a picker`);
     return found;
   }

@@ -26,8 +26,8 @@ export function previewSetOf(tapped: HTMLImageElement, scope: ParentNode): Previ
   return { images: addresses.map((address) => safeImageSrc(address)), start };
 }
 
-function windowLayer(win: PlatformWindow): Element | null {
-  return document.querySelector(`.qn-layer[data-window-id="${CSS.escape(win.id)}"]`);
+function windowLayer(win: PlatformWindow): ParentNode {
+  return win.root();
 }
 
 const installedFor = new WeakSet<object>();

@@ -154,3 +154,30 @@ describe('pull list failures and stale replies', () => {
     expect(list.items.map((r) => r.n)).toEqual([2]);
   });
 });
+
+describe('several pull lists in one window', () => {
+  it('each container keeps its own paging; members without an id act on the list set up last', async () => {
+    const { installFakePlatform, FakeWindow } = await import('@/platform/testing');
+    const { createQndj } = await import('./qndj');
+    const fake = installFakePlatform();
+    const qndj = createQndj(fake, new FakeWindow('article_classify', 'article_classify'));
+    const first = controlledLoader();
+    const second = controlledLoader();
+    const rules = qndj.initPullRefresh('tab0', first.loader);
+    const notices = qndj.initPullRefresh('tab1', second.loader);
+
+    rules.pagecount = 3;
+    notices.pagecount = 3;
+    qndj.refreshPullContainer('#tab0');
+    expect([rules.page, notices.page]).toEqual([2, 1]);
+    qndj.refreshPullContainer();
+    expect([rules.page, notices.page]).toEqual([2, 2]);
+    expect(qndj.pull_container_id).toBe('#tab1');
+    expect(qndj.pullList('tab0')).toBe(rules);
+    expect(qndj.pullList('nothing')).toBeNull();
+
+    qndj.refreshPullContainerByError('加载失败', 'tab0');
+    expect(fake.dialogs.toasts).toEqual(['加载失败']);
+    expect([rules.finished, notices.finished]).toEqual([true, false]);
+  });
+});

@@ -46,11 +46,14 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
   const requester = createRequester(context);
   const session = createSession(context, requester);
   const windowHelpers = createWindowHelpers(() => platform.windows, win, apiRoot, (url) => platform.runtime.openURL(url));
-  let pullList: PullList<unknown> | null = null;
+  // A window may hold several pull lists (swipeable tabs of lists), each under its container id;
+  // the members without an id act on the one set up last, as a one-list screen expects.
+  const pullLists = new Map<string, PullList<unknown>>();
+  let lastPullList: PullList<unknown> | null = null;
   const uploadState = createUploadState();
 
-  function currentPullList(): PullList<unknown> | null {
-    return pullList;
+  function pullListOf(containerId?: string): PullList<unknown> | null {
+    return containerId === undefined ? lastPullList : (pullLists.get(containerId.replace(/^#/, '')) ?? null);
   }
 
   // Each group of members below has its own home in core/; the object only gathers them.
@@ -87,16 +90,19 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     autoTextarea,
     ...PULL_TEXTS,
     get pull_container_id() {
-      return pullList ? `#${pullList.containerId}` : '';
+      return lastPullList ? `#${lastPullList.containerId}` : '';
     },
-    /** Makes the window's list a pull list; its first load runs when the list is shown. */
+    /** Makes a container of the window a pull list; its first load runs when the list is shown. */
     initPullRefresh<T>(containerId: string, loader: PullLoader<T>, rows?: number): PullList<T> {
       const list = createPullList<T>(containerId, loader, { closeWaiting: () => platform.dialogs.closeWaiting(), toast: (text) => platform.dialogs.toast(text) }, rows);
-      pullList = list as PullList<unknown>;
+      pullLists.set(list.containerId, list as PullList<unknown>);
+      lastPullList = list as PullList<unknown>;
       return list;
     },
-    refreshPullContainer: () => currentPullList()?.refreshPullContainer(),
-    refreshPullContainerByError: (message: string) => currentPullList()?.refreshPullContainerByError(message),
+    /** The pull list of a container ("pullrefresh" or "#pullrefresh"), or the last one set up. */
+    pullList: (containerId?: string) => pullListOf(containerId),
+    refreshPullContainer: (containerId?: string) => pullListOf(containerId)?.refreshPullContainer(),
+    refreshPullContainerByError: (message: string, containerId?: string) => pullListOf(containerId)?.refreshPullContainerByError(message),
     // date and period picker members
     ...lazyMembers(
       () => import('./pickers').then((module) => module.createPickerMembers(win)),

@@ -94,10 +94,11 @@ export class FakeWindow implements PlatformWindow {
   onClose(handler: () => void) {
     this.closeHandlers.push(handler);
   }
-  /** The mounted screen's element once a test mounts one; the document before that. */
+  /** The mounted screen's element once a test mounts one. */
   element: ParentNode | null = null;
+  /** Else a layer the test drew as the runtime draws them (`data-window-id`), else the document. */
   root(): ParentNode {
-    return this.element ?? document;
+    return this.element ?? document.querySelector(`[data-window-id="${CSS.escape(this.id)}"]`) ?? document;
   }
 }
 
