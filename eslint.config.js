@@ -2,6 +2,8 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const SCREEN_FOLDERS = ['@/shell/**', '@/members/**', '@/orglife/**', '@/attendance/**', '@/content/**', '@/supervision/**'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'data/**', 'bench/out/**'] },
   ...tseslint.configs.recommended,
@@ -23,6 +25,40 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  // The layers: screens stand on the surfaces of core and platform, core never reaches into
+  // screens, platform never into core. Tests may reach further.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/platform/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/core', '@/core/*', '@/api', '@/api/*', ...SCREEN_FOLDERS], message: 'the platform layer stands on browser APIs alone' }] }],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/core/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: SCREEN_FOLDERS, message: 'the client layer never depends on a screen' }] }],
+    },
+  },
+  {
+    files: SCREEN_FOLDERS.map((folder) => `src/${folder.slice(2, -2)}/**/*.{ts,vue}`),
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/core/(?!.*\\.vue$|qnchart$)',
+              message: "screens take the client layer from '@/core' (components by their .vue path, charts from '@/core/qnchart')",
+            },
+            { regex: '^@/platform/', message: "screens reach the device through useScreen(); types from '@/platform'" },
+          ],
+        },
+      ],
     },
   },
 );

@@ -2,7 +2,7 @@
 // the chart helpers, which carry their own styles and kits, are imported by their own paths.
 export { useScreen, devices, type Screen, type ScreenWindow } from './screen';
 export type { EventName, NoExtras, PageName, Pages, WindowEvents } from './pages';
-export { isPageName } from './pages';
+export { isPageName, pageNames } from './pages';
 export { MESSAGES, type CallOptions, type ReplyOf } from './ajax';
 export type { Qndj } from './qndj';
 export { codeIs, isSuccess, pagesOf } from './envelope';

@@ -1,5 +1,5 @@
 // The pages of the app shell and the events they fire across windows.
-import { pageNames, type NoExtras } from '@/core/pages';
+import { pageNames, type NoExtras } from '@/core';
 
 export interface ShellPages {
   index: NoExtras;

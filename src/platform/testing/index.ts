@@ -4,6 +4,7 @@ import { createHttp } from '../http';
 import { Listeners } from '../listeners';
 import { createLocalStore } from '../storage';
 import { installPlatform } from '../index';
+import { backWindow, leaveWindow } from '../windows/back';
 import type {
   DialogService,
   EventHandler,
@@ -41,6 +42,8 @@ export class FakeWindow implements PlatformWindow {
     readonly page: string,
     readonly extras: Readonly<Record<string, unknown>> = {},
     private readonly openerWindow: PlatformWindow | null = null,
+    /** A preloaded window is hidden by back, not closed, as in the runtime. */
+    readonly preloaded = false,
   ) {}
 
   opener() {
@@ -67,11 +70,10 @@ export class FakeWindow implements PlatformWindow {
     for (const handler of this.closeHandlers.splice(0)) handler();
   }
   leave() {
-    this.close();
+    leaveWindow(this);
   }
   back() {
-    if (this.backHandler) this.backHandler();
-    else this.leave();
+    backWindow(this, this.backHandler);
   }
   interceptBack(handler: (() => void) | null) {
     this.backHandler = handler;
@@ -132,7 +134,7 @@ export class FakeWindows implements WindowService {
     if (this.knownPages && !this.knownPages.has(options.page)) return null;
     const existing = this.windows.get(options.id);
     if (existing && !existing.closed) return existing;
-    const win = new FakeWindow(options.id, options.page, { ...(options.extras || {}) }, opener);
+    const win = new FakeWindow(options.id, options.page, { ...(options.extras || {}) }, opener, Boolean(options.preload));
     win.title = options.title ?? '';
     this.windows.set(win.id, win);
     return win;

@@ -2,6 +2,7 @@ import { createApp, reactive, type App } from 'vue';
 import type { EventHandler, EventPayload, OpenWindowOptions, PlatformWindow, SubWindowOptions, TitleBarStyle, TitleButton, WindowService } from '../types';
 import { findPage, type PageLoader } from './pages';
 import { WINDOW_KEY } from './keys';
+import { backWindow, leaveWindow } from './back';
 import { Listeners } from '../listeners';
 import type { OverlayHost } from '../overlays';
 import WindowShell from './WindowShell.vue';
@@ -121,14 +122,12 @@ export class AppWindow implements PlatformWindow {
   }
 
   back() {
-    if (this.backHandler) this.backHandler();
-    else this.leave();
+    backWindow(this, this.backHandler);
   }
 
   /** Leaves the window the way back does, without the screen's own back handling. */
   leave() {
-    if (this.preloaded) this.hide();
-    else this.close();
+    leaveWindow(this);
   }
 
   interceptBack(handler: (() => void) | null) {
