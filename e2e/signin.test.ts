@@ -55,6 +55,18 @@ describe('launch and sign-in', () => {
     await page.context().close();
   });
 
+  it('a refresh that gets no reply keeps the entries shown and says so', async () => {
+    const page = await freshPage();
+    await signIn(page, 'demo_branch');
+    const work = windowOf(page, 'tab-work');
+    await expectPage(work.locator(WORK_ENTRIES)).toHaveCount(12);
+    await page.route('**/api/users/verifyAuths*', (route) => route.abort('connectionrefused'));
+    await work.getByRole('button', { name: '刷新' }).click();
+    await expectPage(toast(page, '菜单刷新失败，请检查网络')).toBeVisible();
+    await expectPage(work.locator(WORK_ENTRIES)).toHaveCount(12);
+    await page.context().close();
+  });
+
   it('a push message from the server reaches the signed-in phone as a notification', async () => {
     const page = await freshPage();
     await signIn(page, 'demo_admin');

@@ -12,6 +12,8 @@ export interface CallOptions {
   /** Loads without blocking the window (the descriptor's own choice when left out). */
   background?: boolean;
   timeoutMs?: number;
+  /** Said when a read gets no reply at all, instead of the usual silence. */
+  failureMessage?: string;
 }
 
 /** The typed reply of a service. */
@@ -124,7 +126,7 @@ export function createRequester(ctx: ClientContext) {
     return runCallback(callback, reply);
   }
 
-  async function handleFailure(method: RequestMethod, result: Exclude<HttpResult, { kind: 'reply' }>): RequestOutcome {
+  async function handleFailure(method: RequestMethod, result: Exclude<HttpResult, { kind: 'reply' }>, options: RequestOptions): RequestOutcome {
     if (result.kind === 'status' && result.status === 401) {
       if (method === 'get') return failed(MESSAGES.notSignedIn);
       if (method === 'post') {
@@ -135,8 +137,9 @@ export function createRequester(ctx: ClientContext) {
         await sessionExpired(config.systemName);
       return null;
     }
-    // A failed read stays quiet; a failed write must never look as if it had been saved.
-    if (method === 'get') return failed();
+    // A failed read stays quiet unless its screen says otherwise; a failed write must never look
+    // as if it had been saved.
+    if (method === 'get') return failed(options.failureMessage);
     return failed(method === 'delete' ? MESSAGES.deleteFailed : MESSAGES.network);
   }
 
@@ -147,13 +150,13 @@ export function createRequester(ctx: ClientContext) {
       await ctx.settingsReady?.();
       const result = await platform.http.request(buildRequest(method, path, options));
       if (result.kind === 'reply') {
-        if (!isEnvelope(result.body)) return failed(method === 'get' ? undefined : MESSAGES.network);
+        if (!isEnvelope(result.body)) return failed(method === 'get' ? options.failureMessage : MESSAGES.network);
         // The window is free again before the screen handles the reply.
         endBlocking?.();
         return await handleReply(method, result.body, callback);
       }
       endBlocking?.();
-      return await handleFailure(method, result);
+      return await handleFailure(method, result, options);
     } finally {
       endBlocking?.();
     }
@@ -194,6 +197,7 @@ export function createRequester(ctx: ClientContext) {
       async: options.background ?? svc.background,
       timeout: options.timeoutMs ?? svc.timeoutMs,
       needToken: !svc.public,
+      failureMessage: options.failureMessage,
     }) as Promise<ReplyOf<S> | null>;
   }
 

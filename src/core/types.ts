@@ -27,6 +27,8 @@ export interface RequestOptions {
   dataType?: string;
   needToken?: boolean;
   ContentType?: string;
+  /** Said in a toast when a read gets no reply at all, where staying quiet would hide the failure. */
+  failureMessage?: string;
 }
 
 export interface OrganNode {
