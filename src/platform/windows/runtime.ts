@@ -17,6 +17,8 @@ export interface WindowState {
   top: number;
   bottom: number;
   entering: 'right' | 'top' | 'none';
+  /** Keeps its content clear of the status bar and home indicator (the launch window lays out its own). */
+  insets: boolean;
 }
 
 export interface ManagerOptions {
@@ -66,7 +68,7 @@ export class AppWindow implements PlatformWindow {
     this.preloaded = Boolean(spec.preloaded);
     this.parent = spec.parent ?? null;
     this.openerWindow = spec.opener ?? null;
-    this.state = reactive({ title: '', style: 'plain', visible: true, top: 0, bottom: 0, entering: 'none', ...spec.state, blocking: 0, buttons: [], zIndex: 0 });
+    this.state = reactive({ title: '', style: 'plain', visible: true, top: 0, bottom: 0, entering: 'none', insets: !spec.parent, ...spec.state, blocking: 0, buttons: [], zIndex: 0 });
     this.extras = Object.freeze({ ...(spec.extras || {}) });
     this.layer = document.createElement('div');
     this.layer.className = this.parent ? 'qn-layer qn-sublayer' : 'qn-layer';
@@ -202,7 +204,7 @@ export class WindowManager implements WindowService, OverlayHost {
   openLaunch(page: string): AppWindow | null {
     const loader = this.pageLoader(page);
     if (!loader) return null;
-    const win = new AppWindow(this, { id: page, page, loader });
+    const win = new AppWindow(this, { id: page, page, loader, state: { insets: false } });
     this.launchWindow = win;
     this.register(win, this.options.stage);
     return win;
