@@ -55,6 +55,22 @@ describe('launch and sign-in', () => {
     await page.context().close();
   });
 
+  it('the opening message on the sign-in screen never takes the tap meant for "登录" under it', async () => {
+    const page = await freshPage();
+    await tapTab(page, '工作台');
+    await windowOf(page, 'tab-work').getByRole('button', { name: '登 录' }).click();
+    const login = windowOf(page, 'login');
+    await expectPage(toast(page, '请输入用户名和密码')).toBeVisible();
+    await login.getByPlaceholder('请输入账号').fill('demo_branch');
+    await login.getByPlaceholder('8-20位字母数字特殊字符组合').fill('Vardel@2027');
+    // A finger lands where the button is, message or not.
+    const button = (await login.getByRole('button', { name: '登录' }).boundingBox())!;
+    await expectPage(toast(page, '请输入用户名和密码')).toBeVisible();
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await expectPage(login).toHaveCount(0);
+    await page.context().close();
+  });
+
   it('a refresh that gets no reply keeps the entries shown and says so', async () => {
     const page = await freshPage();
     await signIn(page, 'demo_branch');
