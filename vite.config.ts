@@ -33,6 +33,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? 'components.d.ts' : false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with <script setup>: the Options API need not be compiled in.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${devApiPort}`,

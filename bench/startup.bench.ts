@@ -115,25 +115,43 @@ async function main() {
     const bareMedian = median(bareTimes);
     console.log(`cold start to work-bench entries, ${THROTTLE}× CPU, median of ${RUNS}: ${ms(appMedian)} (bare Vue + Vant page ${ms(bareMedian)}; ratio ${(appMedian / bareMedian).toFixed(2)}, target ≤ 1.5)`);
 
-    const openTimes: number[] = [];
+    // Opening a titled window on the same slow phone: the first open loads the screen's chunk,
+    // a reopen (a new window of a page already loaded) shows what the runtime itself costs.
+    const cdp = await setup.newCDPSession(first);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await first.locator('.van-tabbar-item', { hasText: '我的' }).click();
-    for (let run = 0; run < RUNS; run++) {
+    await first.waitForFunction(() => [...document.querySelectorAll('[data-window-id="setting"] .van-cell')].some((cell) => cell.textContent?.includes('关于我们')));
+    const openAbout = () =>
       // A string, so the bundler's helpers never reach the page.
-      const elapsed = await first.evaluate<number>(`new Promise((done) => {
+      first.evaluate<{ titleBar: number; content: number }>(`new Promise((done) => {
         const started = performance.now();
-        const row = [...document.querySelectorAll('[data-window-id="setting"] .van-cell')].find((cell) => cell.textContent.includes('修改密码'));
+        let titleBar = 0;
+        const row = [...document.querySelectorAll('[data-window-id="setting"] .van-cell')].find((cell) => cell.textContent.includes('关于我们'));
         row.click();
         const check = () => {
-          if (document.querySelector('.qn-window[data-page="login_alterpwd"] input')) requestAnimationFrame(() => done(performance.now() - started));
+          const win = document.querySelector('.qn-window[data-page="about"]');
+          if (!titleBar && win && win.querySelector('.qn-titlebar')) titleBar = performance.now() - started;
+          if (win && win.querySelector('#version')) requestAnimationFrame(() => done({ titleBar, content: performance.now() - started }));
           else requestAnimationFrame(check);
         };
         check();
       })`);
-      openTimes.push(elapsed);
+    const closeAbout = async () => {
       await first.goBack();
-      await first.waitForFunction(() => !document.querySelector('.qn-window[data-page="login_alterpwd"]'));
+      await first.waitForFunction(() => !document.querySelector('.qn-window[data-page="about"]'));
+      // Two openings within one second would show the same window.
+      await first.waitForTimeout(1100);
+    };
+    const firstOpen = await openAbout();
+    await closeAbout();
+    const reopenTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      reopenTimes.push((await openAbout()).content);
+      await closeAbout();
     }
-    console.log(`open a titled window to its first paint, median of ${RUNS}: ${ms(median(openTimes))}`);
+    console.log(
+      `open "关于我们" at ${THROTTLE}× CPU: first open ${ms(firstOpen.titleBar)} to the title bar, ${ms(firstOpen.content)} to content; reopen to content, median of ${RUNS}: ${ms(median(reopenTimes))} (target ≤ 50 ms)`,
+    );
   } finally {
     await browser.close();
     await bare.close();

@@ -80,11 +80,13 @@ export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promis
 }
 
 /** The launch window's tab windows: ids, pages, and their place above the 51 px tab bar. */
+// The work bench builds at start (it refreshes itself then); the feed and the account tab on
+// their first show, so the launch does less.
 export const mainPages = [
-  { id: 'home', page: 'tab-home', label: '首页', icon: 'wap-home-o' },
-  { id: 'dwcw', page: 'tab-dwcw', label: 'Vardel动态', icon: 'newspaper-o' },
-  { id: 'work', page: 'tab-work', label: '工作台', icon: 'apps-o' },
-  { id: 'setting', page: 'tab-setting', label: '我的', icon: 'user-o' },
+  { id: 'home', page: 'tab-home', label: '首页', icon: 'wap-home-o', lazy: false },
+  { id: 'dwcw', page: 'tab-dwcw', label: 'Vardel动态', icon: 'newspaper-o', lazy: true },
+  { id: 'work', page: 'tab-work', label: '工作台', icon: 'apps-o', lazy: false },
+  { id: 'setting', page: 'tab-setting', label: '我的', icon: 'user-o', lazy: true },
 ] as const;
 
 export const subStyles = { top: 0, bottom: 51 } as const;

@@ -9,7 +9,7 @@ import { waitForSettings } from './core/apiRoot';
 function start() {
   // The launch window and its four tabs are needed at once: fetch their chunks while the
   // runtime settings load, not one after the other.
-  for (const page of ['index', ...mainPages.map((tab) => tab.page)]) void findPage(page)?.();
+  for (const page of ['index', ...mainPages.filter((tab) => !tab.lazy).map((tab) => tab.page)]) void findPage(page)?.();
   waitForSettings(loadRuntimeConfig());
   const root = document.getElementById('app')!;
   const stage = document.createElement('div');

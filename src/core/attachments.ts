@@ -13,7 +13,7 @@ export { filetype, imagetype, videotype };
 export type AttachmentKind = 'picture' | 'video' | 'document';
 
 /** "W10=", the Base64 of "[]": what a form sends when the field holds nothing. */
-export const EMPTY_ATTACHMENT_LIST = encodeBase64('[]');
+export const EMPTY_ATTACHMENT_LIST = 'W10=';
 
 /** The text after the last "." of the address's path, in lower case ("" without one). */
 export function extensionOf(url: unknown): string {

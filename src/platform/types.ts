@@ -62,6 +62,8 @@ export interface SubWindowOptions {
   top: number;
   bottom: number;
   visible: boolean;
+  /** Builds its screen when it is first shown, not with its holder. */
+  lazy?: boolean;
 }
 
 export interface WindowService {

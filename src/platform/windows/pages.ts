@@ -2,9 +2,15 @@ import type { Component } from 'vue';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
-// Every screen is one file named by its page name; each becomes a chunk of its own.
+// The launch window and the work bench are needed the moment the app starts: they come in the
+// main chunk rather than as chunks fetched only after it ran.
+const LAUNCH_PAGES = import.meta.glob<{ default: Component }>(['../../shell/index.vue', '../../shell/tab-work.vue'], { eager: true });
+
+// Every other screen is one file named by its page name; each becomes a chunk of its own.
 const modules = import.meta.glob<{ default: Component }>([
   '../../shell/*.vue',
+  '!../../shell/index.vue',
+  '!../../shell/tab-work.vue',
   '../../members/*.vue',
   '../../orglife/*.vue',
   '../../attendance/*.vue',
@@ -12,11 +18,11 @@ const modules = import.meta.glob<{ default: Component }>([
   '../../supervision/*.vue',
 ]);
 
+const pageNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.vue'.length);
+
 const byPageName = new Map<string, PageLoader>();
-for (const [path, loader] of Object.entries(modules)) {
-  const pageName = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length);
-  byPageName.set(pageName, loader);
-}
+for (const [path, loader] of Object.entries(modules)) byPageName.set(pageNameOf(path), loader);
+for (const [path, module] of Object.entries(LAUNCH_PAGES)) byPageName.set(pageNameOf(path), () => Promise.resolve(module));
 
 export function findPage(pageName: string): PageLoader | null {
   return byPageName.get(pageName) ?? null;

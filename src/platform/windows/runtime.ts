@@ -37,6 +37,7 @@ export interface WindowSpec {
   preloaded?: boolean;
   parent?: AppWindow | null;
   extras?: Record<string, unknown> | false | null;
+  lazy?: boolean;
   state?: Partial<Omit<WindowState, 'blocking' | 'buttons' | 'zIndex'>>;
 }
 
@@ -56,6 +57,8 @@ export class AppWindow implements PlatformWindow {
   readonly loader: PageLoader | null;
   readonly preloaded: boolean;
   readonly parent: AppWindow | null;
+  /** Its screen is built on its first show. */
+  readonly lazy: boolean;
   private readonly openerWindow: PlatformWindow | null;
 
   constructor(
@@ -67,6 +70,7 @@ export class AppWindow implements PlatformWindow {
     this.loader = spec.loader;
     this.preloaded = Boolean(spec.preloaded);
     this.parent = spec.parent ?? null;
+    this.lazy = Boolean(spec.lazy);
     this.openerWindow = spec.opener ?? null;
     this.state = reactive({ title: '', style: 'plain', visible: true, top: 0, bottom: 0, entering: 'none', insets: !spec.parent, ...spec.state, blocking: 0, buttons: [], zIndex: 0 });
     this.extras = Object.freeze({ ...(spec.extras || {}) });
@@ -216,7 +220,15 @@ export class WindowManager implements WindowService, OverlayHost {
     const parent = this.windows.get(parentHandle.id);
     if (!parent) throw new Error(`no window "${parentHandle.id}" to hold "${options.id}"`);
     const loader = (this.options.findPage ?? findPage)(options.page);
-    const win = new AppWindow(this, { id: options.id, page: options.page, loader, opener: parent, parent, state: { visible: options.visible, top: options.top, bottom: options.bottom } });
+    const win = new AppWindow(this, {
+      id: options.id,
+      page: options.page,
+      loader,
+      opener: parent,
+      parent,
+      lazy: options.lazy,
+      state: { visible: options.visible, top: options.top, bottom: options.bottom },
+    });
     parent.children.push(win);
     this.windows.set(win.id, win);
     win.mount(parent.layer, this.options.setupApp);
