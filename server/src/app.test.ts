@@ -75,6 +75,7 @@ describe('the running server', () => {
     const index = await fetch(running.url);
     expect(await index.text()).toContain('Vardel党建');
     expect(index.headers.get('cache-control')).toBe('no-cache');
+    expect(index.headers.get('content-security-policy')).toBe("script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'");
 
     const asset = await fetch(new URL('assets/index-3f9a1c.js', running.url));
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');

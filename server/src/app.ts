@@ -42,6 +42,11 @@ export interface ServerOptions {
   offerVersion?: string;
   /** The server's areas; all of areas/index.ts by default. */
   areas?: readonly Area[];
+  /**
+   * The origin (scheme, host, port) that absolute addresses in replies are made from, never the
+   * request's Host header; http://localhost by default, the listening address for startServer.
+   */
+  origin?: string;
 }
 
 export interface DevServer {
@@ -70,6 +75,16 @@ export interface RunningServer extends Omit<DevServer, 'close'> {
 
 const DAY = 24 * 3_600_000;
 
+/** The app's own scripts only, no plug-ins, no <base>, and no framing by another site. */
+export const CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+
+/** "https://x.example:8443/some/path" → "https://x.example:8443"; refused unless http(s). */
+function originOf(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`origin must be http or https: ${text}`);
+  return url.origin;
+}
+
 // "/api//organ" is "/api/organ": a client path that begins with "/" doubles the slash.
 const collapseSlashes = (path: string): string => path.replace(/\/{2,}/g, '/');
 
@@ -85,6 +100,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const db = openDatabase(options.dbFile ?? ':memory:', areas);
   runSeeds(db, now(), areas);
   const push = new PushHub(db);
+  const origin = originOf(options.origin ?? 'http://localhost');
+  const apiBase = mountPath(options.apiBase ?? '/api/');
   const deps: ServerDeps = {
     db,
     now,
@@ -95,6 +112,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     push,
     updates: createUpdatePublisher({ staticDir: options.staticDir, offerVersion: options.offerVersion, now, log: (line) => deps.log(line) }),
     filesDir: options.filesDir,
+    apiUrl: (path) => `${origin}${apiBase}/${path}`,
   };
 
   const app = new Hono<AppEnv>({ getPath: (request) => collapseSlashes(getPath(request)) });
@@ -109,7 +127,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   });
 
   const routes = areas.flatMap((area) => area.routes?.(deps) ?? []);
-  app.route(mountPath(options.apiBase ?? '/api/'), apiRoutes(deps, routes));
+  app.route(apiBase, apiRoutes(deps, routes));
 
   // The deployment's settings, with the public key that update packages are checked against.
   app.get('/config.json', (c) => c.json(runtimeConfigOf(options.staticDir, deps.updates)));
@@ -130,6 +148,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
         // Vite puts content hashes into the names under /assets/; everything else may change.
         onFound: (_path, c) => {
           c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+          c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
         },
       }),
     );
@@ -160,26 +179,29 @@ function apiRoutes(deps: ServerDeps, routes: readonly Route[]): Hono<AppEnv> {
 
 /** Listens on a port (a free one by default) until `close`. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const dev = createServer(options);
   const host = options.host ?? '127.0.0.1';
-  const server = createHttpServer(getRequestListener(dev.app.fetch));
+  const server = createHttpServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  let dev: DevServer;
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, host, resolve);
-    });
+    dev = createServer({ ...options, origin: options.origin ?? url });
   } catch (error) {
-    dev.close();
+    server.close();
     throw error;
   }
-  const { port } = server.address() as AddressInfo;
+  server.on('request', getRequestListener(dev.app.fetch));
   return {
     app: dev.app,
     db: dev.db,
     routes: dev.routes,
     smsOutbox: dev.smsOutbox,
     pushToAccount: dev.pushToAccount,
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+    url,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -16,6 +16,8 @@ export interface ServerDeps {
   updates: UpdatePublisher;
   /** Where stored pictures and files go (served at /files/); none in tests that do not need it. */
   filesDir?: string;
+  /** The absolute address of a path below the API base, made from the configured origin. */
+  apiUrl(path: string): string;
 }
 
 /** The signed-in user behind the `test_token` of a request. */

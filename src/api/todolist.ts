@@ -11,6 +11,7 @@ export interface TodoItem {
   status: number;
 }
 
+/** Each count needs its entry's right ("djtodolist:view", "djmynotice:view"); it is 0 without it, and a caller with neither is refused. */
 export const todoCount = service({
   method: 'GET',
   path: 'dj/todolist/count',

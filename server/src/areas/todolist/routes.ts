@@ -1,7 +1,7 @@
 // The signed-in user's to-do items and the work bench's badge counts.
 import { todolistApi } from '../../../../src/api';
 import type { ServerDeps } from '../../context';
-import { readPaging } from '../../envelope';
+import { forbidden, readPaging } from '../../envelope';
 import type { Route } from '../../router';
 import { route } from '../../router';
 
@@ -9,9 +9,14 @@ export function todolistRoutes(deps: ServerDeps): Route[] {
   const { db } = deps;
 
   return [
+    // Each badge belongs to its entry's right: a count whose right the user lacks is 0, and a
+    // user with neither right is refused.
     route(todolistApi.todoCount, ({ user, reply }) => {
-      const todolistcount = db.prepare<[string], number>('SELECT COUNT(*) FROM todo_items WHERE user_id = ? AND status = 0').pluck().get(user.id) ?? 0;
-      const noticecount = db.prepare<[string], number>('SELECT COUNT(*) FROM notice_recipients WHERE user_id = ? AND is_read = 0').pluck().get(user.id) ?? 0;
+      const seesTodos = user.permissions.has('djtodolist:view');
+      const seesNotices = user.permissions.has('djmynotice:view');
+      if (!seesTodos && !seesNotices) throw forbidden();
+      const todolistcount = seesTodos ? (db.prepare<[string], number>('SELECT COUNT(*) FROM todo_items WHERE user_id = ? AND status = 0').pluck().get(user.id) ?? 0) : 0;
+      const noticecount = seesNotices ? (db.prepare<[string], number>('SELECT COUNT(*) FROM notice_recipients WHERE user_id = ? AND is_read = 0').pluck().get(user.id) ?? 0) : 0;
       return reply({ data: { todolistcount, noticecount } });
     }),
 
