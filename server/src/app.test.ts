@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { startServer } from './app';
-import { DEMO_PASSWORD } from './seed';
+import { DEMO_PASSWORD } from './district';
 import { START, testServer } from './testkit';
 
 describe('the API', () => {
@@ -75,6 +75,7 @@ describe('the running server', () => {
     const index = await fetch(running.url);
     expect(await index.text()).toContain('Vardel党建');
     expect(index.headers.get('cache-control')).toBe('no-cache');
+    expect(index.headers.get('content-security-policy')).toBe("script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'");
 
     const asset = await fetch(new URL('assets/index-3f9a1c.js', running.url));
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');

@@ -4,6 +4,8 @@ import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { getPath } from 'hono/utils/url';
+import type { Area } from './area';
+import { AREAS } from './areas';
 import type { AppEnv, ServerDeps } from './context';
 import type { Db } from './db';
 import { openDatabase } from './db';
@@ -11,20 +13,14 @@ import { ApiError, reply } from './envelope';
 import { fileHeaders } from './files';
 import type { PushMessage } from './push';
 import { PushHub } from './push';
-import { loginRoutes } from './routes/login';
-import { pushRoutes } from './routes/push';
-import { smsRoutes } from './routes/sms';
-import { todolistRoutes } from './routes/todolist';
-import { uploadRoutes } from './routes/upload';
-import { avatarRoutes } from './routes/avatar';
-import { versionRoutes } from './routes/version';
-import { userRoutes } from './routes/users';
-import { seedIfEmpty } from './seed';
-import type { SmsMessage } from './sms';
+import type { Route } from './router';
+import { mountRoutes } from './router';
+import { runSeeds } from './seed';
+import type { SmsMessage } from './areas/session/sms';
 import { createUpdatePublisher, runtimeConfigOf } from './updatePublisher';
 
 export type { PushMessage } from './push';
-export type { SmsMessage } from './sms';
+export type { SmsMessage } from './areas/session/sms';
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' (the default) gives a fresh database. */
@@ -44,11 +40,20 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The version name the version check offers, packaged from the built client; the build's own by default. */
   offerVersion?: string;
+  /** The server's areas; all of areas/index.ts by default. */
+  areas?: readonly Area[];
+  /**
+   * The origin (scheme, host, port) that absolute addresses in replies are made from, never the
+   * request's Host header; http://localhost by default, the listening address for startServer.
+   */
+  origin?: string;
 }
 
 export interface DevServer {
   app: Hono<AppEnv>;
   db: Db;
+  /** Every service route of every area, as mounted under the API base. */
+  routes: readonly Route[];
   /** Every SMS the server has "sent", oldest first. */
   smsOutbox: SmsMessage[];
   /** Sends a push message to the open streams of the account's registered clients; answers how many. */
@@ -70,6 +75,16 @@ export interface RunningServer extends Omit<DevServer, 'close'> {
 
 const DAY = 24 * 3_600_000;
 
+/** The app's own scripts only, no plug-ins, no <base>, and no framing by another site. */
+export const CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+
+/** "https://x.example:8443/some/path" → "https://x.example:8443"; refused unless http(s). */
+function originOf(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`origin must be http or https: ${text}`);
+  return url.origin;
+}
+
 // "/api//organ" is "/api/organ": a client path that begins with "/" doubles the slash.
 const collapseSlashes = (path: string): string => path.replace(/\/{2,}/g, '/');
 
@@ -81,9 +96,12 @@ const mountPath = (base: string): string => {
 
 export function createServer(options: ServerOptions = {}): DevServer {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbFile);
-  seedIfEmpty(db, now());
+  const areas = options.areas ?? AREAS;
+  const db = openDatabase(options.dbFile ?? ':memory:', areas);
+  runSeeds(db, now(), areas);
   const push = new PushHub(db);
+  const origin = originOf(options.origin ?? 'http://localhost');
+  const apiBase = mountPath(options.apiBase ?? '/api/');
   const deps: ServerDeps = {
     db,
     now,
@@ -94,6 +112,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     push,
     updates: createUpdatePublisher({ staticDir: options.staticDir, offerVersion: options.offerVersion, now, log: (line) => deps.log(line) }),
     filesDir: options.filesDir,
+    apiUrl: (path) => `${origin}${apiBase}/${path}`,
   };
 
   const app = new Hono<AppEnv>({ getPath: (request) => collapseSlashes(getPath(request)) });
@@ -107,7 +126,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
     return reply(c, { httpCode: 500, msg: '服务器内部错误' });
   });
 
-  app.route(mountPath(options.apiBase ?? '/api/'), apiRoutes(deps));
+  const routes = areas.flatMap((area) => area.routes?.(deps) ?? []);
+  app.route(apiBase, apiRoutes(deps, routes));
 
   // The deployment's settings, with the public key that update packages are checked against.
   app.get('/config.json', (c) => c.json(runtimeConfigOf(options.staticDir, deps.updates)));
@@ -128,6 +148,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
         // Vite puts content hashes into the names under /assets/; everything else may change.
         onFound: (_path, c) => {
           c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+          c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
         },
       }),
     );
@@ -136,6 +157,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   return {
     app,
     db,
+    routes,
     smsOutbox: deps.smsOutbox,
     pushToAccount: (account, message) => push.pushToAccount(account, message),
     close() {
@@ -148,34 +170,38 @@ export function createServer(options: ServerOptions = {}): DevServer {
 /** The same as `createServer`, under the name the layout gives the Hono app's module. */
 export const createApp = createServer;
 
-function apiRoutes(deps: ServerDeps): Hono<AppEnv> {
+function apiRoutes(deps: ServerDeps, routes: readonly Route[]): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
-  for (const routes of [loginRoutes, smsRoutes, userRoutes, pushRoutes, todolistRoutes, avatarRoutes, versionRoutes, uploadRoutes]) api.route('/', routes(deps));
+  mountRoutes(api, deps, routes);
   api.all('*', (c) => reply(c, { httpCode: 404, msg: '请求的服务不存在' }));
   return api;
 }
 
 /** Listens on a port (a free one by default) until `close`. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const dev = createServer(options);
   const host = options.host ?? '127.0.0.1';
-  const server = createHttpServer(getRequestListener(dev.app.fetch));
+  const server = createHttpServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  let dev: DevServer;
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, host, resolve);
-    });
+    dev = createServer({ ...options, origin: options.origin ?? url });
   } catch (error) {
-    dev.close();
+    server.close();
     throw error;
   }
-  const { port } = server.address() as AddressInfo;
+  server.on('request', getRequestListener(dev.app.fetch));
   return {
     app: dev.app,
     db: dev.db,
+    routes: dev.routes,
     smsOutbox: dev.smsOutbox,
     pushToAccount: dev.pushToAccount,
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+    url,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type { PushHub } from './push';
-import type { SmsMessage } from './sms';
+import type { SmsMessage } from './areas/session/sms';
 import type { UpdatePublisher } from './updatePublisher';
 
 /** What the route modules share: one database, one clock and the stand-ins for SMS and push. */
@@ -16,6 +16,8 @@ export interface ServerDeps {
   updates: UpdatePublisher;
   /** Where stored pictures and files go (served at /files/); none in tests that do not need it. */
   filesDir?: string;
+  /** The absolute address of a path below the API base, made from the configured origin. */
+  apiUrl(path: string): string;
 }
 
 /** The signed-in user behind the `test_token` of a request. */

@@ -11,6 +11,7 @@ export interface TodoItem {
   status: number;
 }
 
+/** Each count needs its entry's right ("djtodolist:view", "djmynotice:view"); it is 0 without it, and a caller with neither is refused. */
 export const todoCount = service({
   method: 'GET',
   path: 'dj/todolist/count',
@@ -22,6 +23,6 @@ export const todoList = service({
   method: 'GET',
   path: 'dj/todolist',
   right: 'djtodolist:view',
-  fields: { ...paging, status: oneOf(['0', '1']), viewmodel: oneOf(['2']) },
+  fields: { ...paging, status: oneOf(['0', '1'], '待办状态错误'), viewmodel: oneOf(['2']) },
   reply: reply<never, TodoItem>(),
 });

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, test } from 'vitest';
-import { testServer } from '../testkit';
-import type { BundleManifest } from '../updateBundle';
+import { testServer } from '../../testkit';
+import type { BundleManifest } from '../../updateBundle';
 
 const build = mkdtempSync(join(tmpdir(), 'qn-build-'));
 mkdirSync(join(build, 'assets'));
@@ -82,6 +82,22 @@ describe('the newest version', () => {
     expect(verify(null, pkg, key, signature)).toBe(true);
     expect(verify(null, tampered, key, signature)).toBe(false);
     expect((await server.app.request('/api/sys/version/other.qnb')).status).toBe(404);
+  });
+
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])('the package name %s is no package: a clean 404', async (name) => {
+    const lines: string[] = [];
+    const response = await testServer({ staticDir: build, log: (line) => lines.push(line) }).app.request(`/api/sys/version/${name}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe('');
+    expect(lines).toEqual([]);
+  });
+
+  test('the package address comes from the configured origin, whatever the Host header says', async () => {
+    const server = testServer({ staticDir: build, origin: 'https://dj.example.org:8443/ignored/path' });
+    const response = await server.app.request('http://evil.example/api/sys/version/queryNewVersion?systype=android', { headers: { host: 'evil.example' } });
+    const reply = (await response.json()) as { rows: { appurl: string }[] };
+    expect(reply.rows[0].appurl).toBe('https://dj.example.org:8443/api/sys/version/package.qnb');
+    expect(() => testServer({ origin: 'javascript:alert(1)' })).toThrow(/http or https/);
   });
 
   test('a server started with a malformed offered version refuses to start', () => {

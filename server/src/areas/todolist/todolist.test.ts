@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { hashPassword } from '../auth';
-import { DEMO_ACCOUNTS, ORGANS } from '../seed';
-import type { TestServer } from '../testkit';
-import { testServer } from '../testkit';
+import { hashPassword } from '../../auth';
+import { DEMO_ACCOUNTS, ORGANS } from '../../district';
+import type { TestServer } from '../../testkit';
+import { testServer } from '../../testkit';
 
 const FIXTURE_ID = '1380000000000099001';
 const FIXTURE_PASSWORD = 'Fixture2027';
@@ -13,13 +13,13 @@ const other = DEMO_ACCOUNTS[1];
  * A user of its own, so the counts are the fixture's: `open` open items (item 1 oldest),
  * two done items, and unread and read notices, beside items and notices of another user.
  */
-async function withFixture(server: TestServer, open: number): Promise<string> {
+async function withFixture(server: TestServer, open: number, rights: readonly string[] = ['djtodolist:view', 'djmynotice:view']): Promise<string> {
   const { db } = server;
   db.prepare(
     `INSERT INTO users (id, account, name, phone, organ_id, manage_organ_id, password_hash, created_at)
      VALUES (?, 'fixture', '测试用户', '13900000099', ?, ?, ?, 0)`,
   ).run(FIXTURE_ID, ORGANS.hongxing, ORGANS.hongxing, fixtureHash);
-  db.prepare("INSERT INTO user_permissions (user_id, code) VALUES (?, 'djtodolist:view')").run(FIXTURE_ID);
+  for (const code of rights) db.prepare('INSERT INTO user_permissions (user_id, code) VALUES (?, ?)').run(FIXTURE_ID, code);
   const item = db.prepare('INSERT INTO todo_items (id, user_id, type, title, sourceid, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   for (let i = 1; i <= open; i++) item.run(`13800000000000991${String(i).padStart(2, '0')}`, FIXTURE_ID, '121', `事项${i}`, ORGANS.hongxing, 0, i * 1000);
   item.run('1380000000000099201', FIXTURE_ID, '141', '已办1', ORGANS.hongxing, 1, 1);
@@ -50,6 +50,16 @@ describe('to-do count', () => {
     const token = await withFixture(server, 3);
     const reply = await server.get('dj/todolist/count', {}, token);
     expect(reply).toMatchObject({ httpCode: 200, data: { todolistcount: 3, noticecount: 1 } });
+  });
+
+  test.each([
+    ['the to-do right only', ['djtodolist:view'], { httpCode: 200, data: { todolistcount: 3, noticecount: 0 } }],
+    ['the notice right only', ['djmynotice:view'], { httpCode: 200, data: { todolistcount: 0, noticecount: 1 } }],
+    ['neither right', ['djattendance:create'], { httpCode: 403, msg: '没有操作权限' }],
+  ])('with %s counts only what the user may see', async (_case, rights, expected) => {
+    const server = testServer();
+    const token = await withFixture(server, 3, rights);
+    expect(await server.get('dj/todolist/count', {}, token)).toMatchObject(expected);
   });
 
   test('answers zeros for a user without items or notices', async () => {
