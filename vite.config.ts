@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { iconFontSubset } from './build/iconFontSubset.ts';
 
 /**
  * Vant's icon font arrives inlined as Base64 in its CSS (a third larger, blocking the first paint)
@@ -26,6 +27,7 @@ const devApiPort = Number(process.env.PORT ?? 8080);
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
+    iconFontSubset(),
     vue(),
     // Vant parts are imported where they are used, with their own CSS, never the whole kit.
     // The type list of the kit's components is written by the test run, which sees every
@@ -58,7 +60,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
       },
       {
         extends: true,
