@@ -16,6 +16,7 @@ import { PushHub } from './push';
 import type { Route } from './router';
 import { mountRoutes } from './router';
 import { runSeeds } from './seed';
+import { pruneSessions } from './auth';
 import type { SmsMessage } from './areas/session/sms';
 import { createUpdatePublisher, runtimeConfigOf } from './updatePublisher';
 
@@ -99,7 +100,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const areas = options.areas ?? AREAS;
   const db = openDatabase(options.dbFile ?? ':memory:', areas);
   runSeeds(db, now(), areas);
-  const push = new PushHub(db);
+  pruneSessions(db, now());
+  const push = new PushHub(db, now);
   const origin = originOf(options.origin ?? 'http://localhost');
   const apiBase = mountPath(options.apiBase ?? '/api/');
   const deps: ServerDeps = {

@@ -40,21 +40,37 @@ export function checkNewPassword(password: string): boolean {
   return /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{8,20}$/.test(password);
 }
 
-// ---- Tokens: the client holds 32 random bytes; the database only their SHA-256.
+// ---- Tokens: the client holds 32 random bytes; the database only their SHA-256, which is
+// also the session's name on the server (push streams and bindings refer to it).
 
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 export function issueToken(deps: ServerDeps, userId: string): string {
   const token = randomBytes(32).toString('base64url');
   const now = deps.now();
+  // Every sign-in also clears out what has run out, so the table holds live sessions only.
+  pruneSessions(deps.db, now);
   deps.db
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenHash(token), userId, now, now + deps.tokenTtlMs);
   return token;
 }
 
-export function revokeTokens(db: Db, userId: string): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId);
+/** Removes the sessions that sign nothing any more: expired, or revoked by an earlier server. */
+export function pruneSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked = 1').run(now).changes;
+}
+
+/** Sign-out: the session ends, and the push streams it opened close. */
+export function endSession(deps: ServerDeps, session: string): void {
+  deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session);
+  deps.push.closeSession(session);
+}
+
+/** A changed or reset password ends every session of the user, and their push streams. */
+export function endSessions(deps: ServerDeps, userId: string): void {
+  deps.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  deps.push.closeUser(userId);
 }
 
 interface SessionUserRow {
@@ -66,14 +82,18 @@ interface SessionUserRow {
 }
 
 export function authenticate(deps: ServerDeps, token: string | undefined): AuthUser | undefined {
-  if (!token) return undefined;
+  return token ? userOfSession(deps, tokenHash(token)) : undefined;
+}
+
+/** The user of a live session, by the session's name (its token's hash). */
+export function userOfSession(deps: ServerDeps, session: string): AuthUser | undefined {
   const row = deps.db
     .prepare<[string, number], SessionUserRow>(
       `SELECT u.id, u.account, u.phone, u.organ_id, u.manage_organ_id
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.revoked = 0 AND s.expires_at > ?`,
     )
-    .get(tokenHash(token), deps.now());
+    .get(session, deps.now());
   if (!row) return undefined;
   return {
     id: row.id,
@@ -81,6 +101,7 @@ export function authenticate(deps: ServerDeps, token: string | undefined): AuthU
     phone: row.phone,
     organId: row.organ_id,
     manageOrganId: row.manage_organ_id,
+    session,
     permissions: permissionsOf(deps.db, row.id),
   };
 }

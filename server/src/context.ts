@@ -27,6 +27,8 @@ export interface AuthUser {
   phone: string;
   organId: string;
   manageOrganId: string;
+  /** The session of the token: its SHA-256, as the sessions table names it. */
+  session: string;
   permissions: ReadonlySet<string>;
 }
 

@@ -123,7 +123,18 @@ export function createSession(ctx: ClientContext) {
       };
       // The token goes along so the server binds this device only to its own account.
       const reply = replyOf(await postDirect('registClient', fields, true));
-      if (reply && isSuccess(reply.httpCode)) push.connect(`${ctx.apiRoot()}push/stream?clientid=${encodeURIComponent(clientid)}`);
+      if (!reply || !isSuccess(reply.httpCode)) return;
+      // EventSource sends no token header: each (re)connection asks a single-use ticket first.
+      // No answer at all throws, so the channel tries again later; a refusal gives up.
+      const streamAddress = async (): Promise<string | null> => {
+        const answer = replyOf(await postDirect('push/ticket', { clientid }, true));
+        if (!answer) throw new Error('no answer to the push ticket request');
+        const ticket = isSuccess(answer.httpCode) ? (answer.data as { ticket?: unknown } | undefined)?.ticket : undefined;
+        if (typeof ticket !== 'string' || !ticket) return null;
+        return `${ctx.apiRoot()}push/stream?clientid=${encodeURIComponent(clientid)}&ticket=${encodeURIComponent(ticket)}`;
+      };
+      const address = await streamAddress().catch(() => null);
+      if (address) push.connect(address, streamAddress);
     } catch (error) {
       console.debug('push registration failed', error);
     }

@@ -1,11 +1,12 @@
 // Sign-in by password and by SMS code, the codes themselves, the password change and reset,
 // the answers about rights, and the push registration with its message stream.
+import type { SSEStreamingApi } from 'hono/streaming';
 import { streamSSE } from 'hono/streaming';
 import { sessionApi } from '../../../../src/api';
-import { checkNewPassword, hashPassword, issueToken, revokeTokens, UNKNOWN_USER_HASH, verifyPassword } from '../../auth';
+import { checkNewPassword, endSession, endSessions, hashPassword, issueToken, tokenHash, TOKEN_HEADER, UNKNOWN_USER_HASH, userOfSession, verifyPassword } from '../../auth';
 import { decodeBase64 } from '../../base64';
 import type { AuthUser, ServerDeps } from '../../context';
-import { forbidden, invalid, unauthorized } from '../../envelope';
+import { ApiError, forbidden, invalid, unauthorized } from '../../envelope';
 import type { Route } from '../../router';
 import { publicRoute, route } from '../../router';
 import { findUserByLogin, findUserByPhone, setPasswordHash, sysUserOf } from '../../users';
@@ -14,25 +15,8 @@ import { consumeCode, isCodeType, sendCode } from './sms';
 const LOGIN_REFUSED = '用户名或密码错误';
 const PASSWORD_RULE = '新密码须为8-20位字母、数字或特殊字符组合';
 const HEARTBEAT_MS = 25_000;
-
-interface Device {
-  devicetoken?: string;
-  os?: string;
-  appversion?: string;
-}
-
-/** Binds a push client id to a user; a client id that changes hands follows the newest sign-in. */
-function bindClient(deps: ServerDeps, userId: string, clientId: string, device: Device): void {
-  deps.db
-    .prepare(
-      `INSERT INTO push_clients (clientid, user_id, devicetoken, os, appversion, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (clientid) DO UPDATE SET
-         user_id = excluded.user_id, devicetoken = excluded.devicetoken, os = excluded.os,
-         appversion = excluded.appversion, updated_at = excluded.updated_at`,
-    )
-    .run(clientId, userId, device.devicetoken ?? '', device.os ?? '', device.appversion ?? '', deps.now());
-}
+const CLIENT_TAKEN = '该推送客户端已由其他账号登记';
+const TOO_MANY_STREAMS = '推送连接过多，请关闭其他设备上的应用后重试';
 
 /**
  * A permission code as sent: Base64 of the code. A '+' sent unescaped in a query arrives as
@@ -45,11 +29,14 @@ function holds(user: AuthUser, encoded: string): boolean {
 
 export function sessionRoutes(deps: ServerDeps): Route[] {
   const { db } = deps;
-  const signedIn = (userId: string) => ({ token: issueToken(deps, userId), sysUser: sysUserOf(db, userId) });
+  const signedIn = (userId: string) => {
+    const token = issueToken(deps, userId);
+    return { token, session: tokenHash(token), data: { token, sysUser: sysUserOf(db, userId) } };
+  };
   const changePassword = (userId: string, password: string) => {
     db.transaction(() => {
       setPasswordHash(db, userId, hashPassword(password));
-      revokeTokens(db, userId);
+      endSessions(deps, userId);
     })();
   };
 
@@ -62,7 +49,7 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       // Same work and same text whether or not the account exists.
       const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
       if (!user || !valid) throw invalid(LOGIN_REFUSED, LOGIN_REFUSED);
-      return reply({ msg: '登录成功', data: signedIn(user.id) });
+      return reply({ msg: '登录成功', data: signedIn(user.id).data });
     }),
 
     publicRoute(sessionApi.loginByCode, ({ fields, reply }) => {
@@ -73,9 +60,11 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       // A code is only ever sent to a registered phone, but the account may have gone since.
       const user = findUserByPhone(db, phone);
       if (!user) throw invalid('该手机号未注册', '该手机号未注册');
+      const session = signedIn(user.id);
+      // A device still bound to another signed-in account stays unbound; the sign-in stands.
       const clientId = fields.clientid?.trim();
-      if (clientId) bindClient(deps, user.id, clientId, fields);
-      return reply({ msg: '登录成功', data: signedIn(user.id) });
+      if (clientId) deps.push.bind(clientId, user.id, session.session, fields);
+      return reply({ msg: '登录成功', data: session.data });
     }),
 
     publicRoute(sessionApi.sendSmsCode, ({ fields, reply }) => {
@@ -129,29 +118,53 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       if (account !== user.account && account !== user.phone) throw unauthorized();
       const clientId = fields.clientid?.trim();
       if (!clientId) throw invalid('缺少推送客户端标识');
-      bindClient(deps, user.id, clientId, fields);
+      if (!deps.push.bind(clientId, user.id, user.session, fields)) throw invalid(CLIENT_TAKEN);
       return reply({ msg: '注册成功' });
     }),
 
-    // EventSource cannot send headers: the registered client id is what opens the stream.
+    route(sessionApi.logout, ({ user, reply }) => {
+      endSession(deps, user.session);
+      return reply({ msg: '已退出登录' });
+    }),
+
+    route(sessionApi.pushTicket, ({ fields, user, reply }) => {
+      const clientId = fields.clientid?.trim() ?? '';
+      if (!clientId) throw invalid('缺少推送客户端标识');
+      if (deps.push.holderOf(clientId) !== user.id) throw forbidden();
+      return reply({ data: { ticket: deps.push.issueTicket(user.session, clientId) } });
+    }),
+
+    // EventSource cannot send headers: a ticket of push/ticket stands in for the token. Either
+    // way the client id must be bound to the account of that session.
     publicRoute(sessionApi.pushStream, ({ c, fields }) => {
       const clientId = fields.clientid?.trim() ?? '';
-      if (!clientId || !deps.push.isRegistered(clientId)) throw unauthorized();
-      return streamSSE(c, async (stream) => {
-        let messageId = 0;
-        await new Promise<void>((done) => {
-          // Subscribed before the first byte, so a push right after the reply is not lost.
-          const unsubscribe = deps.push.subscribe(clientId, {
-            deliver: (message) => void stream.writeSSE({ id: String(++messageId), data: JSON.stringify(message) }),
-            close: () => finish(),
-          });
-          const heartbeat = setInterval(() => void stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
-          function finish() {
+      const token = c.req.header(TOKEN_HEADER);
+      const session = token ? tokenHash(token) : deps.push.takeTicket(fields.ticket ?? '', clientId);
+      const user = clientId && session ? userOfSession(deps, session) : undefined;
+      if (!user || deps.push.holderOf(clientId) !== user.id) throw unauthorized();
+      let sse: SSEStreamingApi | undefined;
+      let messageId = 0;
+      let end = () => {};
+      const release = deps.push.open(user.id, user.session, {
+        deliver: (message) => void sse?.writeSSE({ id: String(++messageId), data: JSON.stringify(message) }),
+        close: () => end(),
+      });
+      if (!release) throw new ApiError(429, TOO_MANY_STREAMS);
+      // The callback runs at once, up to its first wait: a push right after the reply is not lost.
+      return streamSSE(c, (stream) => {
+        sse = stream;
+        return new Promise<void>((done) => {
+          // A session that ran out while the stream was open ends the stream at the next beat.
+          const heartbeat = setInterval(() => {
+            if (userOfSession(deps, user.session)) void stream.write(': keep-alive\n\n');
+            else end();
+          }, HEARTBEAT_MS);
+          end = () => {
             clearInterval(heartbeat);
-            unsubscribe();
+            release();
             done();
-          }
-          stream.onAbort(finish);
+          };
+          stream.onAbort(end);
           void stream.write(': connected\n\n');
         });
       });
