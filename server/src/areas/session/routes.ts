@@ -6,15 +6,27 @@ import { sessionApi } from '../../../../src/api';
 import { checkNewPassword, endSession, endSessions, hashPassword, issueToken, tokenHash, TOKEN_HEADER, UNKNOWN_USER_HASH, userOfSession, verifyPassword } from '../../auth';
 import { decodeBase64 } from '../../base64';
 import type { AuthUser, ServerDeps } from '../../context';
-import { ApiError, forbidden, invalid, unauthorized } from '../../envelope';
+import { ApiError, forbidden, invalid, tooMany, unauthorized } from '../../envelope';
 import type { Route } from '../../router';
 import { publicRoute, route } from '../../router';
+import type { ThrottleRule } from '../../throttle';
+import { Throttle, waitText } from '../../throttle';
 import { findUserByLogin, findUserByPhone, setPasswordHash, sysUserOf } from '../../users';
-import { consumeCode, isCodeType, sendCode } from './sms';
+import type { CodeType } from './sms';
+import { consumeCode, isCodeType, SENT_TOO_OFTEN, sendCode } from './sms';
 
 const LOGIN_REFUSED = '用户名或密码错误';
 const PASSWORD_RULE = '新密码须为8-20位字母、数字或特殊字符组合';
 const HEARTBEAT_MS = 25_000;
+const MINUTE = 60_000;
+
+// Guessing is slowed and then stopped per account and per address. An address stands for many
+// people behind one network, so it gets more room than an account.
+export const SIGN_INS_BY_ACCOUNT: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 5, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 10, lockMs: 15 * MINUTE };
+export const SIGN_INS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 20, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 50, lockMs: 15 * MINUTE };
+export const CODE_CHECKS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 20, lockMs: 15 * MINUTE };
+/** Code requests are not slowed, only counted: ten from one address, then a pause. */
+export const CODE_REQUESTS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 0, longestWaitMs: 0, lockAfter: 10, lockMs: 15 * MINUTE };
 const CLIENT_TAKEN = '该推送客户端已由其他账号登记';
 const TOO_MANY_STREAMS = '推送连接过多，请关闭其他设备上的应用后重试';
 
@@ -31,7 +43,20 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
   const { db } = deps;
   const signedIn = (userId: string) => {
     const token = issueToken(deps, userId);
-    return { token, session: tokenHash(token), data: { token, sysUser: sysUserOf(db, userId) } };
+    return { session: tokenHash(token), data: { token, sysUser: sysUserOf(db, userId) } };
+  };
+  const signInsByAccount = new Throttle(SIGN_INS_BY_ACCOUNT, deps.now);
+  const signInsByAddress = new Throttle(SIGN_INS_BY_ADDRESS, deps.now);
+  const codeChecksByAddress = new Throttle(CODE_CHECKS_BY_ADDRESS, deps.now);
+  const codeRequestsByAddress = new Throttle(CODE_REQUESTS_BY_ADDRESS, deps.now);
+
+  /** Uses up the code; wrong codes from one address slow down and then stop its checks. */
+  const checkCode = (address: string, phone: string, codetype: CodeType, code: string) => {
+    const wait = codeChecksByAddress.waitOf(address);
+    if (wait > 0) throw tooMany(`验证码错误次数过多，请${waitText(wait)}后再试`);
+    codeChecksByAddress.count(address);
+    consumeCode(deps, phone, codetype, code);
+    codeChecksByAddress.uncount(address);
   };
   const changePassword = (userId: string, password: string) => {
     db.transaction(() => {
@@ -41,22 +66,31 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
   };
 
   return [
-    publicRoute(sessionApi.login, async ({ fields, reply }) => {
+    publicRoute(sessionApi.login, async ({ c, fields, reply }) => {
       const account = fields.account?.trim() ?? '';
       const password = fields.password ?? '';
       if (!account || !password) throw invalid('请输入用户名和密码');
       const user = findUserByLogin(db, account);
-      // Same work and same text whether or not the account exists.
+      // Same work, same text and the same throttle whether or not the account exists; its
+      // name and its phone count as one account.
+      const accountKey = user ? user.id : `unknown:${account}`;
+      const address = deps.addressOf(c);
+      const wait = Math.max(signInsByAccount.waitOf(accountKey), signInsByAddress.waitOf(address));
+      if (wait > 0) throw tooMany(`登录失败次数过多，请${waitText(wait)}后再试`);
+      signInsByAccount.count(accountKey);
+      signInsByAddress.count(address);
       const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
       if (!user || !valid) throw invalid(LOGIN_REFUSED, LOGIN_REFUSED);
+      signInsByAccount.clear(accountKey);
+      signInsByAddress.uncount(address);
       return reply({ msg: '登录成功', data: signedIn(user.id).data });
     }),
 
-    publicRoute(sessionApi.loginByCode, ({ fields, reply }) => {
+    publicRoute(sessionApi.loginByCode, ({ c, fields, reply }) => {
       const phone = fields.account?.trim() ?? '';
       const smscode = fields.smscode?.trim() ?? '';
       if (!phone || !smscode) throw invalid('请输入手机号码和验证码', '请输入手机号码和验证码');
-      consumeCode(deps, phone, 'logincode', smscode);
+      checkCode(deps.addressOf(c), phone, 'logincode', smscode);
       // A code is only ever sent to a registered phone, but the account may have gone since.
       const user = findUserByPhone(db, phone);
       if (!user) throw invalid('该手机号未注册', '该手机号未注册');
@@ -67,11 +101,15 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       return reply({ msg: '登录成功', data: session.data });
     }),
 
-    publicRoute(sessionApi.sendSmsCode, ({ fields, reply }) => {
+    publicRoute(sessionApi.sendSmsCode, ({ c, fields, reply }) => {
       const phone = fields.phone?.trim() ?? '';
       const codetype = fields.codetype?.trim() ?? '';
       if (!phone) throw invalid('请输入手机号码');
       if (!isCodeType(codetype)) throw invalid('验证码类型错误');
+      // Per phone a code waits a minute (sendCode); per address requests are counted too.
+      const address = deps.addressOf(c);
+      if (codeRequestsByAddress.waitOf(address) > 0) throw tooMany(SENT_TOO_OFTEN);
+      codeRequestsByAddress.count(address);
       sendCode(deps, phone, codetype);
       return reply({ msg: '验证码发送成功' });
     }),
@@ -88,14 +126,14 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       return reply({ msg: '密码修改成功' });
     }),
 
-    publicRoute(sessionApi.resetPassword, ({ fields, reply }) => {
+    publicRoute(sessionApi.resetPassword, ({ c, fields, reply }) => {
       const phone = fields.phone?.trim() ?? '';
       const smscode = fields.smscode?.trim() ?? '';
       const newPassword = fields.newPassword ?? '';
       if (!phone || !smscode || !newPassword) throw invalid('请输入手机号码、验证码和新密码');
       // The rule first, so a mistyped password does not use up the code.
       if (!checkNewPassword(newPassword)) throw invalid(PASSWORD_RULE);
-      consumeCode(deps, phone, 'resetpwd', smscode);
+      checkCode(deps.addressOf(c), phone, 'resetpwd', smscode);
       const user = findUserByPhone(db, phone);
       if (!user) throw invalid('该手机号未注册');
       changePassword(user.id, newPassword);
