@@ -20,15 +20,39 @@ export function hashPassword(password: string): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
+// scrypt runs on libuv's thread pool, which the file reads of static files and uploads share.
+// Password checks take three quarters of its threads (all but two of a small pool) and wait in
+// line here beyond that, so a burst of sign-ins never queues a file read behind it, and the
+// event loop keeps a core.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const SCRYPT_SLOTS = Math.max(1, POOL_THREADS - Math.max(2, Math.ceil(POOL_THREADS / 4)));
+let scryptRunning = 0;
+const scryptWaiting: (() => void)[] = [];
+
+async function inScryptSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (scryptRunning < SCRYPT_SLOTS) scryptRunning++;
+  else await new Promise<void>((go) => scryptWaiting.push(go));
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so no newcomer slips in between.
+    const next = scryptWaiting.shift();
+    if (next) next();
+    else scryptRunning--;
+  }
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, N, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(N),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await inScryptSlot(() =>
+    scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+      N: Number(N),
+      r: Number(r),
+      p: Number(p),
+    }),
+  );
   return timingSafeEqual(actual, expected);
 }
 

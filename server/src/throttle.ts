@@ -1,7 +1,7 @@
 // Throttles for guessing: sign-in passwords, SMS codes, code requests. Each key (an account,
 // an address) collects its tries; past a number of them every further try must wait, longer
-// each time, and past a larger number the key is locked for a while. A try is counted before
-// its outcome is known, so tries sent all at once count as much as tries one after another.
+// each time, and past a larger number the key is locked for a while. A try counted before its
+// outcome is known holds back tries sent all at once as much as tries one after another.
 
 export interface ThrottleRule {
   /** Tries are forgotten this long after the last one. */

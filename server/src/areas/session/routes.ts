@@ -72,17 +72,20 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       if (!account || !password) throw invalid('请输入用户名和密码');
       const user = findUserByLogin(db, account);
       // Same work, same text and the same throttle whether or not the account exists; its
-      // name and its phone count as one account.
+      // name and its phone count as one account. An account's try counts before its check, so
+      // guesses sent at once are held back too; an address counts only wrong passwords, so the
+      // sign-ins of many people behind one network never slow each other.
       const accountKey = user ? user.id : `unknown:${account}`;
       const address = deps.addressOf(c);
       const wait = Math.max(signInsByAccount.waitOf(accountKey), signInsByAddress.waitOf(address));
       if (wait > 0) throw tooMany(`登录失败次数过多，请${waitText(wait)}后再试`);
       signInsByAccount.count(accountKey);
-      signInsByAddress.count(address);
       const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
-      if (!user || !valid) throw invalid(LOGIN_REFUSED, LOGIN_REFUSED);
+      if (!user || !valid) {
+        signInsByAddress.count(address);
+        throw invalid(LOGIN_REFUSED, LOGIN_REFUSED);
+      }
       signInsByAccount.clear(accountKey);
-      signInsByAddress.uncount(address);
       return reply({ msg: '登录成功', data: signedIn(user.id).data });
     }),
 

@@ -92,11 +92,14 @@ describe('sign-in throttle per address', () => {
     expect(await (await from('198.51.100.2', 'demo_admin', DEMO_PASSWORD)).json()).toMatchObject(expected);
   });
 
-  test('sign-ins that succeed do not count against their address', async () => {
+  test('sign-ins that succeed do not count against their address, not even many at once', async () => {
     const server = testServer();
     for (let i = 0; i < 19; i++) await signIn(server, `guess${i}`, WRONG);
-    for (let i = 0; i < 30; i++) expect(await signIn(server, 'demo_admin', DEMO_PASSWORD)).toMatchObject({ httpCode: 200 });
-    expect(await signIn(server, 'demo_admin', DEMO_PASSWORD)).toMatchObject({ httpCode: 200 });
+    const accounts = ['demo_admin', 'demo_branch', 'demo_village'];
+    const answers = await Promise.all(Array.from({ length: 15 }, (_, i) => signIn(server, accounts[i % 3], DEMO_PASSWORD)));
+    expect(answers.map((answer) => answer.httpCode)).toEqual(Array(15).fill(200));
+    expect(await signIn(server, 'guess19', WRONG)).toMatchObject(refused);
+    expect(await signIn(server, 'demo_admin', DEMO_PASSWORD)).toMatchObject(waits('1秒'));
   });
 });
 
