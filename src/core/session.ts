@@ -124,14 +124,13 @@ export function createSession(ctx: ClientContext) {
       // The token goes along so the server binds this device only to its own account.
       const reply = replyOf(await postDirect('registClient', fields, true));
       if (!reply || !isSuccess(reply.httpCode)) return;
-      // EventSource sends no token header: each (re)connection asks a single-use ticket first.
-      // No answer at all throws, so the channel tries again later; a refusal gives up.
+      // EventSource sends no token header: each connection asks a single-use ticket first. No
+      // answer at all throws (the channel tries again later); a refusal gives up.
       const streamAddress = async (): Promise<string | null> => {
         const answer = replyOf(await postDirect('push/ticket', { clientid }, true));
-        if (!answer) throw new Error('no answer to the push ticket request');
-        const ticket = isSuccess(answer.httpCode) ? (answer.data as { ticket?: unknown } | undefined)?.ticket : undefined;
-        if (typeof ticket !== 'string' || !ticket) return null;
-        return `${ctx.apiRoot()}push/stream?clientid=${encodeURIComponent(clientid)}&ticket=${encodeURIComponent(ticket)}`;
+        if (!answer) throw new Error('offline');
+        const { ticket } = (answer.data ?? {}) as { ticket?: string };
+        return isSuccess(answer.httpCode) && ticket ? `${ctx.apiRoot()}push/stream?clientid=${encodeURIComponent(clientid)}&ticket=${encodeURIComponent(ticket)}` : null;
       };
       const address = await streamAddress().catch(() => null);
       if (address) push.connect(address, streamAddress);

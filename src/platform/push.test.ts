@@ -39,6 +39,7 @@ describe('the push channel', () => {
     const answers: (string | null)[] = ['stream?ticket=2', null];
     const renew = vi.fn(async () => answers.shift() ?? null);
     push.connect('stream?ticket=1', renew);
+    await vi.dynamicImportSettled();
     FakeEventSource.opened[0].fail();
     expect(FakeEventSource.opened[0].closed).toBe(true);
     expect(renew).not.toHaveBeenCalled();
@@ -60,6 +61,7 @@ describe('the push channel', () => {
       return 'stream?ticket=back';
     });
     push.connect('stream?ticket=1', renew);
+    await vi.dynamicImportSettled();
     FakeEventSource.opened[0].fail();
     await vi.advanceTimersByTimeAsync(3_000);
     await vi.advanceTimersByTimeAsync(5_999);
@@ -74,9 +76,11 @@ describe('the push channel', () => {
     const push = createPush(memoryStore(), 'Vardel党建');
     let answer: (url: string) => void = () => {};
     push.connect('stream?ticket=old', () => new Promise((resolve) => (answer = resolve)));
+    await vi.dynamicImportSettled();
     FakeEventSource.opened[0].fail();
     await vi.advanceTimersByTimeAsync(3_000);
     push.connect('stream?ticket=new');
+    await vi.dynamicImportSettled();
     answer('stream?ticket=late');
     await vi.advanceTimersByTimeAsync(0);
     expect(urls()).toEqual(['stream?ticket=old', 'stream?ticket=new']);

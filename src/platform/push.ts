@@ -1,8 +1,6 @@
 import type { KeyValueStore, LocalNotificationOptions, PushMessage, PushService } from './types';
 
 const CLIENT_ID_KEY = 'qn.push.clientid';
-const RETRY_FIRST_MS = 3_000;
-const RETRY_LONGEST_MS = 120_000;
 
 type Listener = (message: PushMessage) => void;
 
@@ -22,10 +20,6 @@ export function createPush(store: KeyValueStore, appName: string): PushService {
   const receiveListeners: Listener[] = [];
   const clickListeners: Listener[] = [];
   const shown = new Map<string, Notification>();
-  let stream: EventSource | null = null;
-  let retryTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Counts connect calls, so a renewal that answers after a newer connect is dropped. */
-  let connections = 0;
 
   // While the app runs, every message reaches the receive listeners, which decide what to show.
   function deliver(message: PushMessage) {
@@ -69,48 +63,8 @@ export function createPush(store: KeyValueStore, appName: string): PushService {
     onClick: (listener) => void clickListeners.push(listener),
     connect(streamUrl, renew) {
       if (typeof EventSource === 'undefined') return;
-      clearTimeout(retryTimer);
-      const generation = ++connections;
-      let waitMs = RETRY_FIRST_MS;
-      // A renewal that could not be asked (no network) is tried again later; a refused one
-      // (null: signed out, the device registered elsewhere) ends the channel.
-      const retry = () => {
-        if (!renew) return;
-        retryTimer = setTimeout(() => {
-          renew().then(
-            (next) => {
-              if (next && generation === connections) open(next);
-            },
-            () => {
-              if (generation === connections) retry();
-            },
-          );
-        }, waitMs);
-        waitMs = Math.min(waitMs * 2, RETRY_LONGEST_MS);
-      };
-      const open = (url: string) => {
-        stream?.close();
-        const current = new EventSource(url);
-        stream = current;
-        current.onopen = () => {
-          waitMs = RETRY_FIRST_MS;
-        };
-        current.onmessage = (event: MessageEvent<string>) => {
-          try {
-            const data = JSON.parse(event.data) as PushMessage;
-            deliver({ title: data.title, content: data.content, payload: data.payload });
-          } catch {
-            deliver({ content: event.data });
-          }
-        };
-        // The address served its one connection: the browser's own retry would be refused, so
-        // the channel waits, longer each time, and asks for a new address.
-        current.onerror = () => {
-          current.close();
-          retry();
-        };
-      };
-      open(streamUrl);
+      // The channel's code loads on first use: a sign-in comes after the launch.
+      void import('./pushChannel').then(({ openChannel }) => openChannel(streamUrl, renew, deliver));
     },
   };
 }
