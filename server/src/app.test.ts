@@ -108,9 +108,9 @@ describe('the running server', () => {
     await fetch(new URL('api/registClient', running.url), {
       method: 'POST',
       headers: { test_token: token },
-      body: new URLSearchParams({ account: 'demo_branch', clientid: 'cid-9' }),
+      body: new URLSearchParams({ account: 'demo_branch', clientid: 'cid-000000000009' }),
     });
-    const stream = await fetch(new URL('api/push/stream?clientid=cid-9', running.url));
+    const stream = await fetch(new URL('api/push/stream?clientid=cid-000000000009', running.url), { headers: { test_token: token } });
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
     expect(running.pushToAccount('demo_branch', { title: 't', content: 'c' })).toBe(1);
     await running.close();

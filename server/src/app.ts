@@ -1,7 +1,9 @@
+import type { IncomingMessage } from 'node:http';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { getPath } from 'hono/utils/url';
 import type { Area } from './area';
@@ -16,6 +18,7 @@ import { PushHub } from './push';
 import type { Route } from './router';
 import { mountRoutes } from './router';
 import { runSeeds } from './seed';
+import { pruneSessions } from './auth';
 import type { SmsMessage } from './areas/session/sms';
 import { createUpdatePublisher, runtimeConfigOf } from './updatePublisher';
 
@@ -47,6 +50,11 @@ export interface ServerOptions {
    * request's Host header; http://localhost by default, the listening address for startServer.
    */
   origin?: string;
+  /**
+   * Behind a reverse proxy every request comes from the proxy's address: then the client's
+   * address, which the sign-in throttle counts by, is the last one of X-Forwarded-For.
+   */
+  trustProxy?: boolean;
 }
 
 export interface DevServer {
@@ -78,6 +86,16 @@ const DAY = 24 * 3_600_000;
 /** The app's own scripts only, no plug-ins, no <base>, and no framing by another site. */
 export const CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
 
+/** The address a request comes from; 'local' for a request made inside the process (tests). */
+function clientAddress(c: Context, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = c.req.header('x-forwarded-for')?.split(',').at(-1)?.trim();
+    if (forwarded) return forwarded;
+  }
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? 'local';
+}
+
 /** "https://x.example:8443/some/path" → "https://x.example:8443"; refused unless http(s). */
 function originOf(text: string): string {
   const url = new URL(text);
@@ -99,7 +117,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const areas = options.areas ?? AREAS;
   const db = openDatabase(options.dbFile ?? ':memory:', areas);
   runSeeds(db, now(), areas);
-  const push = new PushHub(db);
+  pruneSessions(db, now());
+  const push = new PushHub(db, now);
   const origin = originOf(options.origin ?? 'http://localhost');
   const apiBase = mountPath(options.apiBase ?? '/api/');
   const deps: ServerDeps = {
@@ -113,6 +132,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     updates: createUpdatePublisher({ staticDir: options.staticDir, offerVersion: options.offerVersion, now, log: (line) => deps.log(line) }),
     filesDir: options.filesDir,
     apiUrl: (path) => `${origin}${apiBase}/${path}`,
+    addressOf: (c) => clientAddress(c, options.trustProxy ?? false),
   };
 
   const app = new Hono<AppEnv>({ getPath: (request) => collapseSlashes(getPath(request)) });

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { hashPassword, verifyPassword } from './auth';
 import { managedOrganIds } from './scope';
 import { DEMO_ACCOUNTS, ORGANS } from './district';
+import { sessionApi } from '../../src/api';
 import { base64, testServer } from './testkit';
 
 const DAY = 24 * 3_600_000;
@@ -39,6 +40,31 @@ describe('tokens', () => {
     expect((await server.get('dj/todolist/count', {}, token)).httpCode).toBe(200);
     server.clock.advance(1);
     expect(await server.get('dj/todolist/count', {}, token)).toMatchObject({ httpCode: 401, msg: '登录信息已失效' });
+  });
+
+  test("end at sign-out: that token is refused after, the account's other sessions stay", async () => {
+    const server = testServer();
+    const [phone, tablet] = [await server.signIn('demo_branch'), await server.signIn('demo_branch')];
+    expect(await server.call(sessionApi.logout, {}, phone)).toMatchObject({ httpCode: 200 });
+    expect(await server.get('dj/todolist/count', {}, phone)).toMatchObject({ httpCode: 401, msg: '登录信息已失效' });
+    expect(await server.call(sessionApi.logout, {}, phone)).toMatchObject({ httpCode: 401 });
+    expect((await server.get('dj/todolist/count', {}, tablet)).httpCode).toBe(200);
+  });
+
+  test('expired and ended sessions are pruned at the next sign-in', async () => {
+    const server = testServer();
+    const sessions = () => server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    const signedOut = await server.signIn('demo_branch');
+    await server.signIn('demo_admin');
+    server.clock.advance(DAY);
+    const live = await server.signIn('demo_admin');
+    await server.call(sessionApi.logout, {}, signedOut);
+    expect(sessions()).toBe(2);
+    server.clock.advance(6 * DAY);
+    await server.signIn('demo_village');
+    // The first admin session has run out; the one of a day later lives on.
+    expect(sessions()).toBe(2);
+    expect((await server.get('dj/todolist/count', {}, live)).httpCode).toBe(200);
   });
 
   test('take their lifetime from the options', async () => {

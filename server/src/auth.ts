@@ -20,15 +20,39 @@ export function hashPassword(password: string): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
+// scrypt runs on libuv's thread pool, which the file reads of static files and uploads share.
+// Password checks take three quarters of its threads (all but two of a small pool) and wait in
+// line here beyond that, so a burst of sign-ins never queues a file read behind it, and the
+// event loop keeps a core.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const SCRYPT_SLOTS = Math.max(1, POOL_THREADS - Math.max(2, Math.ceil(POOL_THREADS / 4)));
+let scryptRunning = 0;
+const scryptWaiting: (() => void)[] = [];
+
+async function inScryptSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (scryptRunning < SCRYPT_SLOTS) scryptRunning++;
+  else await new Promise<void>((go) => scryptWaiting.push(go));
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so no newcomer slips in between.
+    const next = scryptWaiting.shift();
+    if (next) next();
+    else scryptRunning--;
+  }
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, N, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(N),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await inScryptSlot(() =>
+    scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+      N: Number(N),
+      r: Number(r),
+      p: Number(p),
+    }),
+  );
   return timingSafeEqual(actual, expected);
 }
 
@@ -40,21 +64,37 @@ export function checkNewPassword(password: string): boolean {
   return /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{8,20}$/.test(password);
 }
 
-// ---- Tokens: the client holds 32 random bytes; the database only their SHA-256.
+// ---- Tokens: the client holds 32 random bytes; the database only their SHA-256, which is
+// also the session's name on the server (push streams and bindings refer to it).
 
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 export function issueToken(deps: ServerDeps, userId: string): string {
   const token = randomBytes(32).toString('base64url');
   const now = deps.now();
+  // Every sign-in also clears out what has run out, so the table holds live sessions only.
+  pruneSessions(deps.db, now);
   deps.db
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenHash(token), userId, now, now + deps.tokenTtlMs);
   return token;
 }
 
-export function revokeTokens(db: Db, userId: string): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId);
+/** Removes the sessions that sign nothing any more: expired, or revoked by an earlier server. */
+export function pruneSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked = 1').run(now).changes;
+}
+
+/** Sign-out: the session ends, and the push streams it opened close. */
+export function endSession(deps: ServerDeps, session: string): void {
+  deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session);
+  deps.push.closeSession(session);
+}
+
+/** A changed or reset password ends every session of the user, and their push streams. */
+export function endSessions(deps: ServerDeps, userId: string): void {
+  deps.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  deps.push.closeUser(userId);
 }
 
 interface SessionUserRow {
@@ -66,14 +106,18 @@ interface SessionUserRow {
 }
 
 export function authenticate(deps: ServerDeps, token: string | undefined): AuthUser | undefined {
-  if (!token) return undefined;
+  return token ? userOfSession(deps, tokenHash(token)) : undefined;
+}
+
+/** The user of a live session, by the session's name (its token's hash). */
+export function userOfSession(deps: ServerDeps, session: string): AuthUser | undefined {
   const row = deps.db
     .prepare<[string, number], SessionUserRow>(
       `SELECT u.id, u.account, u.phone, u.organ_id, u.manage_organ_id
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.revoked = 0 AND s.expires_at > ?`,
     )
-    .get(tokenHash(token), deps.now());
+    .get(session, deps.now());
   if (!row) return undefined;
   return {
     id: row.id,
@@ -81,6 +125,7 @@ export function authenticate(deps: ServerDeps, token: string | undefined): AuthU
     phone: row.phone,
     organId: row.organ_id,
     manageOrganId: row.manage_organ_id,
+    session,
     permissions: permissionsOf(deps.db, row.id),
   };
 }

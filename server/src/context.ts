@@ -1,3 +1,4 @@
+import type { Context } from 'hono';
 import type { Db } from './db';
 import type { PushHub } from './push';
 import type { SmsMessage } from './areas/session/sms';
@@ -18,6 +19,8 @@ export interface ServerDeps {
   filesDir?: string;
   /** The absolute address of a path below the API base, made from the configured origin. */
   apiUrl(path: string): string;
+  /** The address a request comes from, as the throttles count it. */
+  addressOf(c: Context): string;
 }
 
 /** The signed-in user behind the `test_token` of a request. */
@@ -27,6 +30,8 @@ export interface AuthUser {
   phone: string;
   organId: string;
   manageOrganId: string;
+  /** The session of the token: its SHA-256, as the sessions table names it. */
+  session: string;
   permissions: ReadonlySet<string>;
 }
 

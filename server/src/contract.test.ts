@@ -2,6 +2,7 @@
 // descriptor's method and path and validated by its schema; no route lacks a descriptor; every
 // service that is not public refuses a request without a token. A new area is covered as soon
 // as its descriptors are in the contract and its routes in the area list.
+import * as v from 'valibot';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { AnyService } from '../../src/api';
 import { AREAS as CONTRACT, resolvePath, servicesOf } from '../../src/api';
@@ -24,6 +25,12 @@ describe('the contract', () => {
     expect(found).toHaveLength(1);
     expect(found[0].service.schema).toBe(descriptor.schema);
     expect(mounted).toContain(`${descriptor.method} /api/${descriptor.path}`);
+  });
+
+  // 20 MB of text: more than any field may hold (the largest, a Base64 picture, takes 16 MB).
+  const huge = '1'.repeat(20_000_000);
+  test.each(contract)('%s gives every field a ceiling', (_name, descriptor) => {
+    for (const [field, schema] of Object.entries(descriptor.schema.entries)) expect(v.safeParse(schema, huge).success, field).toBe(false);
   });
 
   test('every route serves a service of the contract', () => {

@@ -27,6 +27,9 @@ export function openDatabase(file: string, areas: readonly AreaSchema[]): Db {
   const db = new Database(file);
   if (!db.memory) {
     db.pragma('journal_mode = WAL');
+    // With WAL a commit need not wait for the disk: a power cut may lose the last ones, never
+    // corrupt the file; each sign-in writes its session on the event loop.
+    db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
   }
   db.pragma('foreign_keys = ON');

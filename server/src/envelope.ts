@@ -27,6 +27,8 @@ export class ApiError extends Error {
 
 export const unauthorized = (): ApiError => new ApiError(401, '登录信息已失效');
 export const forbidden = (): ApiError => new ApiError(403, '没有操作权限');
+/** Too many tries: the wait is in the text, which `data` carries too for the sign-in screens. */
+export const tooMany = (msg: string): ApiError => new ApiError(429, msg, msg);
 /** A request the service refuses; `data` carries the reason too where the client reads it there. */
 export const invalid = (msg: string, data?: unknown): ApiError => new ApiError(500, msg, data);
 

@@ -3,8 +3,8 @@ import { service, sessionApi, todolistApi } from '../../src/api';
 import { id, required, text } from '../../src/api/fields';
 import type { Area } from './area';
 import { AREAS } from './areas';
-import { ORGANS } from './district';
-import { publicRoute, route } from './router';
+import { DEMO_PASSWORD, ORGANS } from './district';
+import { BODY_TOO_LARGE, DEFAULT_MAX_BODY, publicRoute, route } from './router';
 import { testServer } from './testkit';
 
 // Services of a fixture area, beside the real ones: an organisation read within scope, a
@@ -83,5 +83,54 @@ describe('the router', () => {
   test('a route matches the contract’s public mark', () => {
     expect(() => route(open, ({ reply }) => reply())).toThrow(/public/);
     expect(() => publicRoute(organRead, ({ reply }) => reply())).toThrow(/sign-in/);
+  });
+});
+
+describe('body caps', () => {
+  /** A body of `total` bytes handed out in 16 KB chunks, counting what the server pulled. */
+  function countedBody(total: number) {
+    const chunk = new TextEncoder().encode(`{"k${'x'.repeat(16 * 1024 - 8)}":1,`);
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled >= total) return controller.close();
+        pulled += chunk.length;
+        controller.enqueue(chunk);
+      },
+    });
+    return { body, pulled: () => pulled };
+  }
+
+  test.each([
+    ['announced by its length', true],
+    ['sent without a length', false],
+  ])('a 12 MB body %s is refused after reading at most the cap, without a sign-in', async (_case, withLength) => {
+    const server = testServer();
+    const { body, pulled } = countedBody(12_000_000);
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (withLength) headers['content-length'] = '12000000';
+    const response = await server.app.request('/api/login', { method: 'POST', body, headers, duplex: 'half' } as RequestInit);
+    expect(await response.json()).toMatchObject({ httpCode: 500, msg: BODY_TOO_LARGE });
+    expect(pulled()).toBeLessThanOrEqual(DEFAULT_MAX_BODY + 32 * 1024);
+    if (withLength) expect(pulled()).toBeLessThanOrEqual(32 * 1024);
+  });
+
+  test('a body within the cap is read; one byte more is refused', async () => {
+    const server = testServer();
+    const form = (size: number) => {
+      const fields = new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD, pad: '' });
+      return new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD, pad: 'x'.repeat(size - fields.toString().length) });
+    };
+    expect(form(DEFAULT_MAX_BODY).toString()).toHaveLength(DEFAULT_MAX_BODY);
+    expect(await (await server.app.request('/api/login', { method: 'POST', body: form(DEFAULT_MAX_BODY) })).json()).toMatchObject({ httpCode: 200 });
+    expect(await (await server.app.request('/api/login', { method: 'POST', body: form(DEFAULT_MAX_BODY + 1) })).json()).toMatchObject({ httpCode: 500, msg: BODY_TOO_LARGE });
+  });
+
+  test('a device token over its ceiling is refused, not stored', async () => {
+    const server = testServer();
+    const token = await server.signIn('demo_branch');
+    const reply = await server.call(sessionApi.registClient, { account: 'demo_branch', clientid: 'c'.repeat(20), devicetoken: 'd'.repeat(257) }, token);
+    expect(reply).toMatchObject({ httpCode: 500, msg: '「devicetoken」长度不能超过256个字符' });
+    expect(server.db.prepare('SELECT COUNT(*) FROM push_clients').pluck().get()).toBe(0);
   });
 });

@@ -1,7 +1,11 @@
 // Sign-in, SMS codes, the account's password and avatar, rights, and push registration.
+import * as v from 'valibot';
 import { reply, service } from './contract';
 import { base64, oneOf, text } from './fields';
 import type { LoginData } from './records';
+
+/** A push client id: 16 to 128 visible characters; absent or empty allowed (the service says what it needs). */
+const clientId = () => v.optional(v.pipe(v.string(), v.regex(/^(?:[\x21-\x7e]{16,128})?$/, '推送客户端标识须为16至128个字母、数字或符号')));
 
 export const login = service({
   method: 'POST',
@@ -16,7 +20,7 @@ export const loginByCode = service({
   path: 'loginByCode',
   public: true,
   background: true,
-  fields: { account: text(32), smscode: text(16), clientid: text(128), devicetoken: text(256), os: text(16), appversion: text(32) },
+  fields: { account: text(32), smscode: text(16), clientid: clientId(), devicetoken: text(256), os: text(16), appversion: text(32) },
   reply: reply<LoginData>(),
 });
 
@@ -34,7 +38,27 @@ export const registClient = service({
   method: 'POST',
   path: 'registClient',
   background: true,
-  fields: { account: text(64), clientid: text(128), devicetoken: text(256), os: oneOf(['android', 'ios']), appversion: text(32) },
+  fields: { account: text(64), clientid: clientId(), devicetoken: text(256), os: oneOf(['android', 'ios']), appversion: text(32) },
+});
+
+/** Ends the token's session on the server. The local sign-out never waits for it or depends on it. */
+export const logout = service({
+  method: 'POST',
+  path: 'logout',
+  background: true,
+});
+
+/**
+ * A ticket that opens the push stream of a client id bound to the caller's account, once,
+ * within a minute: EventSource cannot send the token header, and a token never goes into an
+ * address. Ask a new one for every (re)connection.
+ */
+export const pushTicket = service({
+  method: 'POST',
+  path: 'push/ticket',
+  background: true,
+  fields: { clientid: clientId() },
+  reply: reply<{ ticket: string }>(),
 });
 
 export const updatePassword = service({
@@ -74,10 +98,14 @@ export const verifyAuth = service({
   reply: reply<boolean>(),
 });
 
-/** The push message stream (server-sent events, not an envelope) of a registered client. */
+/**
+ * The push message stream (server-sent events, not an envelope) of a registered client. Public
+ * to the router because EventSource sends no header: the stream itself asks for a `ticket` of
+ * pushTicket, or the token header from a client that can send one.
+ */
 export const pushStream = service({
   method: 'GET',
   path: 'push/stream',
   public: true,
-  fields: { clientid: text(128) },
+  fields: { clientid: clientId(), ticket: text(64) },
 });

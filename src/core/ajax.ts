@@ -14,6 +14,8 @@ export interface CallOptions {
   timeoutMs?: number;
   /** Said when a read gets no reply at all, instead of the usual silence. */
   failureMessage?: string;
+  /** The token to send instead of the stored one (a sign-out, sent after the stored one is gone). */
+  token?: string;
 }
 
 /** The typed reply of a service. */
@@ -209,7 +211,7 @@ export function createRequester(ctx: ClientContext) {
     await ctx.settingsReady?.();
     const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    if (!svc.public) headers.test_token = storedToken(platform.store);
+    if (!svc.public) headers.test_token = options.token ?? storedToken(platform.store);
     const data = rest as RequestOptions['data'];
     const timeoutMs = options.timeoutMs ?? svc.timeoutMs ?? config.requestTimeoutMs;
     const url = ctx.apiRoot() + path;

@@ -39,7 +39,7 @@ describe('silent re-login', () => {
     expect(await fake.secrets.get(PASSWORD_SECRET)).toBe('Vardel@2027');
     // The tabs that drew themselves meanwhile are told.
     expect(fake.windows.fired.map((f) => `${f.target}:${f.event}`)).toEqual(['work:show', 'setting:show']);
-    expect(fake.push.connectedTo).toBe(`${ROOT}push/stream?clientid=test-client-id`);
+    expect(fake.push.connectedTo).toMatch(/^http:\/\/dev\.test\/api\/push\/stream\?clientid=test-client-id-0001&ticket=[\w-]{32}$/);
     expect(fake.dialogs.toasts).toEqual([]);
   });
 
@@ -135,7 +135,7 @@ describe('push registration', () => {
     fake.store.set('token', 'tok');
     await session.registClient();
     const body = new URLSearchParams(http.requests[0].body as string);
-    expect(Object.fromEntries(body)).toEqual({ account: 'demo_admin', clientid: 'test-client-id', devicetoken: 'test-device-token', os: sent, appversion: '2.4.9' });
+    expect(Object.fromEntries(body)).toEqual({ account: 'demo_admin', clientid: 'test-client-id-0001', devicetoken: 'test-device-token', os: sent, appversion: '2.4.9' });
     expect(http.requests[0].headers.test_token).toBe('tok');
   });
 

@@ -5,7 +5,7 @@ import { isSuccess } from './envelope';
 import { getUnixDate } from './globals';
 import type { LoginData, ReplyEnvelope, sysUser } from './types';
 
-import { PASSWORD_SECRET, SESSION_KEYS } from './sessionKeys';
+import { PASSWORD_SECRET, SESSION_KEYS, storedToken } from './sessionKeys';
 
 export { PASSWORD_SECRET, SESSION_KEYS };
 
@@ -49,9 +49,19 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
 
   /** Signing out and a changed password end the session on this device. */
   async function forgetSession(options: { keepUser?: boolean } = {}) {
+    endServerSession();
     store().remove(SESSION_KEYS.token);
     if (!options.keepUser) store().remove(SESSION_KEYS.currentUser);
     await platform.secrets.remove(PASSWORD_SECRET);
+  }
+
+  /**
+   * Ends the token on the server too, so a copy of it is worth nothing. Sent on the side: the
+   * device is signed out at once, whatever the server answers, or if it answers at all.
+   */
+  function endServerSession() {
+    const token = storedToken(store());
+    if (token) void callDirect(sessionApi.logout, {}, { token }).catch((error: unknown) => console.debug('sign-out not told to the server', error));
   }
 
   /** Changes fields of the stored user, when it is still the user the change was made for. */
@@ -136,7 +146,17 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
       };
       // The token goes along so the server binds this device only to its own account.
       const { reply } = await callDirect(sessionApi.registClient, fields, { timeoutMs: LOGIN_TIMEOUT_MS });
-      if (reply && isSuccess(reply.httpCode)) push.connect(`${ctx.apiRoot()}push/stream?clientid=${encodeURIComponent(clientid)}`);
+      if (!reply || !isSuccess(reply.httpCode)) return;
+      // EventSource sends no token header: each connection asks a single-use ticket first. No
+      // answer at all throws (the channel tries again later); a refusal gives up.
+      const streamAddress = async (): Promise<string | null> => {
+        const { reply: answer } = await callDirect(sessionApi.pushTicket, { clientid }, { timeoutMs: LOGIN_TIMEOUT_MS });
+        if (!answer) throw new Error('offline');
+        const ticket = answer.data?.ticket;
+        return isSuccess(answer.httpCode) && ticket ? `${ctx.apiRoot()}push/stream?clientid=${encodeURIComponent(clientid)}&ticket=${encodeURIComponent(ticket)}` : null;
+      };
+      const address = await streamAddress().catch(() => null);
+      if (address) push.connect(address, streamAddress);
     } catch (error) {
       console.debug('push registration failed', error);
     }

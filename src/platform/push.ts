@@ -20,7 +20,6 @@ export function createPush(store: KeyValueStore, appName: string): PushService {
   const receiveListeners: Listener[] = [];
   const clickListeners: Listener[] = [];
   const shown = new Map<string, Notification>();
-  let stream: EventSource | null = null;
 
   // While the app runs, every message reaches the receive listeners, which decide what to show.
   function deliver(message: PushMessage) {
@@ -62,18 +61,10 @@ export function createPush(store: KeyValueStore, appName: string): PushService {
     },
     onReceive: (listener) => void receiveListeners.push(listener),
     onClick: (listener) => void clickListeners.push(listener),
-    connect(streamUrl) {
+    connect(streamUrl, renew) {
       if (typeof EventSource === 'undefined') return;
-      stream?.close();
-      stream = new EventSource(streamUrl);
-      stream.onmessage = (event: MessageEvent<string>) => {
-        try {
-          const data = JSON.parse(event.data) as PushMessage;
-          deliver({ title: data.title, content: data.content, payload: data.payload });
-        } catch {
-          deliver({ content: event.data });
-        }
-      };
+      // The channel's code loads on first use: a sign-in comes after the launch.
+      void import('./pushChannel').then(({ openChannel }) => openChannel(streamUrl, renew, deliver));
     },
   };
 }

@@ -145,8 +145,11 @@ export interface PushService {
   setBadge(count: number): void;
   onReceive(handler: (message: PushMessage) => void): void;
   onClick(handler: (message: PushMessage) => void): void;
-  /** Opens the message channel of the server for this client. */
-  connect(streamUrl: string): void;
+  /**
+   * Opens the message channel of the server for this client at `streamUrl`. An address serves
+   * one connection: after a failure the channel asks `renew` for a new one (null gives up).
+   */
+  connect(streamUrl: string, renew?: () => Promise<string | null>): void;
 }
 
 export type OperatingSystem = 'android' | 'ios' | 'other';

@@ -58,6 +58,20 @@ describe('signing out', () => {
     // No count of the last user waits for the next one to sign in.
     await vi.waitFor(() => expect([work.wrapper.find('#mytodo_count').text(), work.wrapper.find('#myUnread_count').text()]).toEqual(['0', '0']));
   });
+
+  it('ends the token on the server too; a server that cannot be told does not keep the device signed in', async () => {
+    await signIn();
+    const token = fake.store.get<string>(SESSION_KEYS.token)!;
+    const setting = mountTab(TabSetting, 'setting', 'tab-setting');
+    await setting.wrapper.find('#ul_login .van-cell').trigger('click');
+    const todoCount = async () => (await (await server.app.request('/api/dj/todolist/count', { headers: { test_token: token } })).json()) as { httpCode: number };
+    await vi.waitFor(async () => expect((await todoCount()).httpCode).toBe(401));
+
+    await signIn();
+    fake.http = { request: async () => ({ kind: 'network', message: 'offline' }) };
+    await mountTab(TabSetting, 'setting2', 'tab-setting').wrapper.find('#ul_login .van-cell').trigger('click');
+    await vi.waitFor(() => expect(fake.store.get(SESSION_KEYS.token)).toBeNull());
+  });
 });
 
 describe('changing the avatar', () => {

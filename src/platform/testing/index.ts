@@ -240,7 +240,7 @@ export class FakePush implements PushService {
   private readonly clickers: Array<(m: PushMessage) => void> = [];
 
   clientId() {
-    return 'test-client-id';
+    return 'test-client-id-0001';
   }
   deviceToken() {
     return 'test-device-token';
@@ -263,8 +263,10 @@ export class FakePush implements PushService {
   onClick(handler: (m: PushMessage) => void) {
     this.clickers.push(handler);
   }
-  connect(url: string) {
+  renew: (() => Promise<string | null>) | null = null;
+  connect(url: string, renew?: () => Promise<string | null>) {
     this.connectedTo = url;
+    this.renew = renew ?? null;
   }
   receive(message: PushMessage) {
     for (const handler of this.receivers) handler(message);

@@ -1,38 +1,34 @@
 // Sign-in by password and by SMS code, the codes themselves, the password change and reset,
 // the answers about rights, and the push registration with its message stream.
+import type { SSEStreamingApi } from 'hono/streaming';
 import { streamSSE } from 'hono/streaming';
 import { sessionApi } from '../../../../src/api';
-import { checkNewPassword, hashPassword, issueToken, revokeTokens, UNKNOWN_USER_HASH, verifyPassword } from '../../auth';
+import { checkNewPassword, endSession, endSessions, hashPassword, issueToken, tokenHash, TOKEN_HEADER, UNKNOWN_USER_HASH, userOfSession, verifyPassword } from '../../auth';
 import { decodeBase64 } from '../../base64';
 import type { AuthUser, ServerDeps } from '../../context';
-import { forbidden, invalid, unauthorized } from '../../envelope';
+import { ApiError, forbidden, invalid, tooMany, unauthorized } from '../../envelope';
 import type { Route } from '../../router';
 import { publicRoute, route } from '../../router';
+import type { ThrottleRule } from '../../throttle';
+import { Throttle, waitText } from '../../throttle';
 import { findUserByLogin, findUserByPhone, setPasswordHash, sysUserOf } from '../../users';
-import { consumeCode, isCodeType, sendCode } from './sms';
+import type { CodeType } from './sms';
+import { consumeCode, isCodeType, SENT_TOO_OFTEN, sendCode } from './sms';
 
 const LOGIN_REFUSED = '用户名或密码错误';
 const PASSWORD_RULE = '新密码须为8-20位字母、数字或特殊字符组合';
 const HEARTBEAT_MS = 25_000;
+const MINUTE = 60_000;
 
-interface Device {
-  devicetoken?: string;
-  os?: string;
-  appversion?: string;
-}
-
-/** Binds a push client id to a user; a client id that changes hands follows the newest sign-in. */
-function bindClient(deps: ServerDeps, userId: string, clientId: string, device: Device): void {
-  deps.db
-    .prepare(
-      `INSERT INTO push_clients (clientid, user_id, devicetoken, os, appversion, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (clientid) DO UPDATE SET
-         user_id = excluded.user_id, devicetoken = excluded.devicetoken, os = excluded.os,
-         appversion = excluded.appversion, updated_at = excluded.updated_at`,
-    )
-    .run(clientId, userId, device.devicetoken ?? '', device.os ?? '', device.appversion ?? '', deps.now());
-}
+// Guessing is slowed and then stopped per account and per address. An address stands for many
+// people behind one network, so it gets more room than an account.
+export const SIGN_INS_BY_ACCOUNT: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 5, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 10, lockMs: 15 * MINUTE };
+export const SIGN_INS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 20, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 50, lockMs: 15 * MINUTE };
+export const CODE_CHECKS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 20, lockMs: 15 * MINUTE };
+/** Code requests are not slowed, only counted: ten from one address, then a pause. */
+export const CODE_REQUESTS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 0, longestWaitMs: 0, lockAfter: 10, lockMs: 15 * MINUTE };
+const CLIENT_TAKEN = '该推送客户端已由其他账号登记';
+const TOO_MANY_STREAMS = '推送连接过多，请关闭其他设备上的应用后重试';
 
 /**
  * A permission code as sent: Base64 of the code. A '+' sent unescaped in a query arrives as
@@ -45,44 +41,78 @@ function holds(user: AuthUser, encoded: string): boolean {
 
 export function sessionRoutes(deps: ServerDeps): Route[] {
   const { db } = deps;
-  const signedIn = (userId: string) => ({ token: issueToken(deps, userId), sysUser: sysUserOf(db, userId) });
+  const signedIn = (userId: string) => {
+    const token = issueToken(deps, userId);
+    return { session: tokenHash(token), data: { token, sysUser: sysUserOf(db, userId) } };
+  };
+  const signInsByAccount = new Throttle(SIGN_INS_BY_ACCOUNT, deps.now);
+  const signInsByAddress = new Throttle(SIGN_INS_BY_ADDRESS, deps.now);
+  const codeChecksByAddress = new Throttle(CODE_CHECKS_BY_ADDRESS, deps.now);
+  const codeRequestsByAddress = new Throttle(CODE_REQUESTS_BY_ADDRESS, deps.now);
+
+  /** Uses up the code; wrong codes from one address slow down and then stop its checks. */
+  const checkCode = (address: string, phone: string, codetype: CodeType, code: string) => {
+    const wait = codeChecksByAddress.waitOf(address);
+    if (wait > 0) throw tooMany(`验证码错误次数过多，请${waitText(wait)}后再试`);
+    codeChecksByAddress.count(address);
+    consumeCode(deps, phone, codetype, code);
+    codeChecksByAddress.uncount(address);
+  };
   const changePassword = (userId: string, password: string) => {
     db.transaction(() => {
       setPasswordHash(db, userId, hashPassword(password));
-      revokeTokens(db, userId);
+      endSessions(deps, userId);
     })();
   };
 
   return [
-    publicRoute(sessionApi.login, async ({ fields, reply }) => {
+    publicRoute(sessionApi.login, async ({ c, fields, reply }) => {
       const account = fields.account?.trim() ?? '';
       const password = fields.password ?? '';
       if (!account || !password) throw invalid('请输入用户名和密码');
       const user = findUserByLogin(db, account);
-      // Same work and same text whether or not the account exists.
+      // Same work, same text and the same throttle whether or not the account exists; its
+      // name and its phone count as one account. An account's try counts before its check, so
+      // guesses sent at once are held back too; an address counts only wrong passwords, so the
+      // sign-ins of many people behind one network never slow each other.
+      const accountKey = user ? user.id : `unknown:${account}`;
+      const address = deps.addressOf(c);
+      const wait = Math.max(signInsByAccount.waitOf(accountKey), signInsByAddress.waitOf(address));
+      if (wait > 0) throw tooMany(`登录失败次数过多，请${waitText(wait)}后再试`);
+      signInsByAccount.count(accountKey);
       const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
-      if (!user || !valid) throw invalid(LOGIN_REFUSED, LOGIN_REFUSED);
-      return reply({ msg: '登录成功', data: signedIn(user.id) });
+      if (!user || !valid) {
+        signInsByAddress.count(address);
+        throw invalid(LOGIN_REFUSED, LOGIN_REFUSED);
+      }
+      signInsByAccount.clear(accountKey);
+      return reply({ msg: '登录成功', data: signedIn(user.id).data });
     }),
 
-    publicRoute(sessionApi.loginByCode, ({ fields, reply }) => {
+    publicRoute(sessionApi.loginByCode, ({ c, fields, reply }) => {
       const phone = fields.account?.trim() ?? '';
       const smscode = fields.smscode?.trim() ?? '';
       if (!phone || !smscode) throw invalid('请输入手机号码和验证码', '请输入手机号码和验证码');
-      consumeCode(deps, phone, 'logincode', smscode);
+      checkCode(deps.addressOf(c), phone, 'logincode', smscode);
       // A code is only ever sent to a registered phone, but the account may have gone since.
       const user = findUserByPhone(db, phone);
       if (!user) throw invalid('该手机号未注册', '该手机号未注册');
+      const session = signedIn(user.id);
+      // A device still bound to another signed-in account stays unbound; the sign-in stands.
       const clientId = fields.clientid?.trim();
-      if (clientId) bindClient(deps, user.id, clientId, fields);
-      return reply({ msg: '登录成功', data: signedIn(user.id) });
+      if (clientId) deps.push.bind(clientId, user.id, session.session, fields);
+      return reply({ msg: '登录成功', data: session.data });
     }),
 
-    publicRoute(sessionApi.sendSmsCode, ({ fields, reply }) => {
+    publicRoute(sessionApi.sendSmsCode, ({ c, fields, reply }) => {
       const phone = fields.phone?.trim() ?? '';
       const codetype = fields.codetype?.trim() ?? '';
       if (!phone) throw invalid('请输入手机号码');
       if (!isCodeType(codetype)) throw invalid('验证码类型错误');
+      // Per phone a code waits a minute (sendCode); per address requests are counted too.
+      const address = deps.addressOf(c);
+      if (codeRequestsByAddress.waitOf(address) > 0) throw tooMany(SENT_TOO_OFTEN);
+      codeRequestsByAddress.count(address);
       sendCode(deps, phone, codetype);
       return reply({ msg: '验证码发送成功' });
     }),
@@ -99,14 +129,14 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       return reply({ msg: '密码修改成功' });
     }),
 
-    publicRoute(sessionApi.resetPassword, ({ fields, reply }) => {
+    publicRoute(sessionApi.resetPassword, ({ c, fields, reply }) => {
       const phone = fields.phone?.trim() ?? '';
       const smscode = fields.smscode?.trim() ?? '';
       const newPassword = fields.newPassword ?? '';
       if (!phone || !smscode || !newPassword) throw invalid('请输入手机号码、验证码和新密码');
       // The rule first, so a mistyped password does not use up the code.
       if (!checkNewPassword(newPassword)) throw invalid(PASSWORD_RULE);
-      consumeCode(deps, phone, 'resetpwd', smscode);
+      checkCode(deps.addressOf(c), phone, 'resetpwd', smscode);
       const user = findUserByPhone(db, phone);
       if (!user) throw invalid('该手机号未注册');
       changePassword(user.id, newPassword);
@@ -129,29 +159,53 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       if (account !== user.account && account !== user.phone) throw unauthorized();
       const clientId = fields.clientid?.trim();
       if (!clientId) throw invalid('缺少推送客户端标识');
-      bindClient(deps, user.id, clientId, fields);
+      if (!deps.push.bind(clientId, user.id, user.session, fields)) throw invalid(CLIENT_TAKEN);
       return reply({ msg: '注册成功' });
     }),
 
-    // EventSource cannot send headers: the registered client id is what opens the stream.
+    route(sessionApi.logout, ({ user, reply }) => {
+      endSession(deps, user.session);
+      return reply({ msg: '已退出登录' });
+    }),
+
+    route(sessionApi.pushTicket, ({ fields, user, reply }) => {
+      const clientId = fields.clientid?.trim() ?? '';
+      if (!clientId) throw invalid('缺少推送客户端标识');
+      if (deps.push.holderOf(clientId) !== user.id) throw forbidden();
+      return reply({ data: { ticket: deps.push.issueTicket(user.session, clientId) } });
+    }),
+
+    // EventSource cannot send headers: a ticket of push/ticket stands in for the token. Either
+    // way the client id must be bound to the account of that session.
     publicRoute(sessionApi.pushStream, ({ c, fields }) => {
       const clientId = fields.clientid?.trim() ?? '';
-      if (!clientId || !deps.push.isRegistered(clientId)) throw unauthorized();
-      return streamSSE(c, async (stream) => {
-        let messageId = 0;
-        await new Promise<void>((done) => {
-          // Subscribed before the first byte, so a push right after the reply is not lost.
-          const unsubscribe = deps.push.subscribe(clientId, {
-            deliver: (message) => void stream.writeSSE({ id: String(++messageId), data: JSON.stringify(message) }),
-            close: () => finish(),
-          });
-          const heartbeat = setInterval(() => void stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
-          function finish() {
+      const token = c.req.header(TOKEN_HEADER);
+      const session = token ? tokenHash(token) : deps.push.takeTicket(fields.ticket ?? '', clientId);
+      const user = clientId && session ? userOfSession(deps, session) : undefined;
+      if (!user || deps.push.holderOf(clientId) !== user.id) throw unauthorized();
+      let sse: SSEStreamingApi | undefined;
+      let messageId = 0;
+      let end = () => {};
+      const release = deps.push.open(user.id, user.session, {
+        deliver: (message) => void sse?.writeSSE({ id: String(++messageId), data: JSON.stringify(message) }),
+        close: () => end(),
+      });
+      if (!release) throw new ApiError(429, TOO_MANY_STREAMS);
+      // The callback runs at once, up to its first wait: a push right after the reply is not lost.
+      return streamSSE(c, (stream) => {
+        sse = stream;
+        return new Promise<void>((done) => {
+          // A session that ran out while the stream was open ends the stream at the next beat.
+          const heartbeat = setInterval(() => {
+            if (userOfSession(deps, user.session)) void stream.write(': keep-alive\n\n');
+            else end();
+          }, HEARTBEAT_MS);
+          end = () => {
             clearInterval(heartbeat);
-            unsubscribe();
+            release();
             done();
-          }
-          stream.onAbort(finish);
+          };
+          stream.onAbort(end);
           void stream.write(': connected\n\n');
         });
       });

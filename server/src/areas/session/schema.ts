@@ -91,4 +91,10 @@ export const sessionSchema: readonly Migration[] = [
   )
   INSERT INTO organ_tree (ancestor, descendant, depth) SELECT ancestor, descendant, depth FROM up;
   `,
+  `
+  -- Sign-ins prune expired sessions by their end. A push binding names the session that made
+  -- it: once that session has ended, the device may be registered by another account.
+  CREATE INDEX sessions_expiry ON sessions (expires_at);
+  ALTER TABLE push_clients ADD COLUMN session_hash TEXT;
+  `,
 ];

@@ -69,11 +69,11 @@ describe('sending a code', () => {
 describe('sign-in by code', () => {
   test('the right code signs in like the password and binds the push client', async () => {
     const server = testServer();
-    const reply = await loginByCode(server, await sendCode(server), { clientid: 'cid-1', devicetoken: 'dt', os: 'ios' });
+    const reply = await loginByCode(server, await sendCode(server), { clientid: 'sms-client-000001', devicetoken: 'dt', os: 'ios' });
     expect(reply.httpCode).toBe(200);
     expect(reply.data.sysUser).toMatchObject({ id: branch.id, phone: branch.phone, orgpids: expect.any(String) });
     expect((await server.get('dj/todolist/count', {}, reply.data.token)).httpCode).toBe(200);
-    expect(server.db.prepare('SELECT user_id, devicetoken, os FROM push_clients WHERE clientid = ?').get('cid-1')).toEqual({
+    expect(server.db.prepare('SELECT user_id, devicetoken, os FROM push_clients WHERE clientid = ?').get('sms-client-000001')).toEqual({
       user_id: branch.id,
       devicetoken: 'dt',
       os: 'ios',

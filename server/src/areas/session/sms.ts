@@ -20,6 +20,7 @@ const RESEND_INTERVAL_MS = 60_000;
 const MAX_FAILED_TRIES = 5;
 
 export const CODE_REFUSED = '验证码错误或已过期';
+export const SENT_TOO_OFTEN = '发送过于频繁，请稍后再试';
 
 // Hashed with a per-code salt so the table never holds a usable code.
 function hashCode(code: string, salt: string): string {
@@ -41,7 +42,7 @@ export function sendCode(deps: ServerDeps, phone: string, codetype: CodeType): v
     .prepare<[string, string], number>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND codetype = ?')
     .pluck()
     .get(phone, codetype);
-  if (lastSent != null && now - lastSent < RESEND_INTERVAL_MS) throw invalid('发送过于频繁，请稍后再试');
+  if (lastSent != null && now - lastSent < RESEND_INTERVAL_MS) throw invalid(SENT_TOO_OFTEN);
 
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
   db.transaction(() => {
