@@ -118,9 +118,10 @@ export function contentRoutes(deps: ServerDeps): Route[] {
       const paging = contentPaging(fields);
       const conditions: string[] = [];
       const params: (string | number)[] = [];
+      // A column's articles include those of its sub-columns, so a column home shows the newest of all.
       if (fields.columnid) {
-        conditions.push('column_id = ?');
-        params.push(fields.columnid);
+        conditions.push('(column_id = ? OR column_id IN (SELECT id FROM study_columns WHERE pid = ?))');
+        params.push(fields.columnid, fields.columnid);
       }
       if (fields.isbanner === '1') conditions.push('is_banner = 1');
       const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
