@@ -38,3 +38,16 @@ describe('loadRuntimeConfig: the update signing key', () => {
     expect(config.apiBase).toBe('https://api.example/');
   });
 });
+
+describe('loadRuntimeConfig: the content columns', () => {
+  const built = { ...config };
+  afterEach(() => Object.assign(config, built));
+  const served = (body: unknown): typeof fetch => async () => new Response(JSON.stringify(body));
+
+  it('takes a deployment\'s column ids, and ignores a value that is no server id', async () => {
+    await loadRuntimeConfig(served({ partyRulesColumnId: '42', downloadColumnId: '../1', partyJoinColumnId: 7 }));
+    expect(config.partyRulesColumnId).toBe('42');
+    expect(config.downloadColumnId).toBe(built.downloadColumnId);
+    expect(config.partyJoinColumnId).toBe(built.partyJoinColumnId);
+  });
+});

@@ -47,6 +47,11 @@ export const config = {
   updateSigningKey: (import.meta.env.VITE_UPDATE_SIGNING_KEY as string | undefined) ?? '',
   downloadUrl: 'https://dj.vardel.example/app/download',
   appStoreUrl: 'https://dj.vardel.example/app/ios',
+  /** The customer's content roots on the server; /config.json may name others. */
+  remoteEducationColumnId: '1380000000000500001',
+  partyRulesColumnId: '1380000000000500002',
+  partyJoinColumnId: '1380000000000500003',
+  downloadColumnId: '1380000000000500004',
   needAttendanceAttachments: [{ orgid: '1380000000000000001', orgname: 'Vardel区委', flag: false }] as AttendanceExemption[],
 };
 
@@ -65,13 +70,22 @@ export function resolveApiBase(configured: string, pageHref: string): string {
   throw new Error(`API base address refused: ${base.protocol}//${base.host} (use https)`);
 }
 
+/** The settings that name content columns, which a deployment names by its own server's ids. */
+export const CONTENT_COLUMN_SETTINGS = ['remoteEducationColumnId', 'partyRulesColumnId', 'partyJoinColumnId', 'downloadColumnId'] as const;
+export type ContentColumnSetting = (typeof CONTENT_COLUMN_SETTINGS)[number];
+const SERVER_ID = /^\d{1,19}$/;
+
 /** Reads /config.json when the host serves one; a missing or bad file keeps the built-in setting. */
 export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promise<void> {
   try {
     const response = await fetchImpl('./config.json', { cache: 'no-store' });
     if (!response.ok) return;
-    const overrides = (await response.json()) as { apiBase?: unknown; updateSigningKey?: unknown };
+    const overrides = (await response.json()) as { apiBase?: unknown; updateSigningKey?: unknown } & Partial<Record<ContentColumnSetting, unknown>>;
     if (typeof overrides.apiBase === 'string' && overrides.apiBase) config.apiBase = overrides.apiBase;
+    for (const setting of CONTENT_COLUMN_SETTINGS) {
+      const value = overrides[setting];
+      if (typeof value === 'string' && SERVER_ID.test(value)) config[setting] = value;
+    }
     // A key built into the app is never replaced by a file fetched at run time.
     if (!config.updateSigningKey && typeof overrides.updateSigningKey === 'string') config.updateSigningKey = overrides.updateSigningKey;
   } catch {

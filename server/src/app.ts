@@ -152,14 +152,21 @@ export function createServer(options: ServerOptions = {}): DevServer {
   // The deployment's settings, with the public key that update packages are checked against.
   app.get('/config.json', (c) => c.json(runtimeConfigOf(options.staticDir, deps.updates)));
 
+  app.use('/files/*', async (c, next) => {
+    c.header('X-Content-Type-Options', 'nosniff');
+    await next();
+  });
+  app.use('/files/*', fileHeaders);
+  for (const area of areas) {
+    if (!area.media) continue;
+    const { urlPath, dir } = area.media;
+    app.use(`${urlPath}*`, serveStatic({ root: dir, rewriteRequestPath: (path) => path.slice(urlPath.length - 1) }));
+  }
   if (options.filesDir) {
-    app.use('/files/*', async (c, next) => {
-      c.header('X-Content-Type-Options', 'nosniff');
-      await next();
-    });
-    app.use('/files/*', fileHeaders);
     app.use('/files/*', serveStatic({ root: options.filesDir, rewriteRequestPath: (path) => path.slice('/files'.length) }));
   }
+  // A file that is not there is a 404, never the app's page in its place.
+  app.all('/files/*', (c) => c.text('Not Found', 404));
   if (options.staticDir) {
     app.use(
       '/*',

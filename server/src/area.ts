@@ -15,4 +15,6 @@ export interface Area {
   readonly routes?: (deps: ServerDeps) => readonly Route[];
   /** Runs once per database, after the seeds of the areas before it. */
   readonly seed?: AreaSeed;
+  /** Committed demo files the area's seed points at, served below /files/ under `urlPath`. */
+  readonly media?: { readonly urlPath: string; readonly dir: string };
 }

@@ -19,6 +19,11 @@ const DEMO_ID_BLOCKS = {
   todos: 2,
   notices: 3,
   applicants: 4,
+  // the content area: its columns, articles, news items and portals
+  columns: 50,
+  articles: 51,
+  news: 52,
+  portals: 53,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

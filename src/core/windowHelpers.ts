@@ -1,4 +1,4 @@
-import type { PlatformWindow, SubWindowOptions, WindowService } from '@/platform';
+import type { PlatformWindow, SubWindowOptions, TitleBarTone, WindowService } from '@/platform';
 import { getUnixDate } from './globals';
 import { isPageName, type ExtrasArgs, type PageName } from './pages';
 
@@ -32,6 +32,14 @@ export function createWindowHelpers(windows: () => WindowService, self: Platform
     return windows().open({ id: page, page, title, style: 'title', extras: asExtras(extras) }, self);
   }
 
+  /**
+   * A detail page under its fixed window id (the page name), with the bar that lies over its
+   * banner and turns solid as the page scrolls.
+   */
+  function openDetailWindow<P extends PageName>(title: string, page: P, tone: TitleBarTone, ...[extras]: ExtrasArgs<P>): PlatformWindow | null {
+    return windows().open({ id: page, page, title, style: 'detail', tone, extras: asExtras(extras) }, self);
+  }
+
   function openFilterWindow<P extends PageName>(page: P, id: string, ...[extras]: ExtrasArgs<P>): PlatformWindow | null {
     return windows().open({ id, page, title: FILTER_TITLE, style: 'filter', extras: asExtras(extras) }, self);
   }
@@ -62,5 +70,5 @@ export function createWindowHelpers(windows: () => WindowService, self: Platform
     return windows().createSubWindow(self, options);
   }
 
-  return { createTabWindow, openoldTitleWindow, openTitleWindow, openTitleWindowByName, openWebWindow, openFilterWindow, openPlainWindow };
+  return { createTabWindow, openoldTitleWindow, openTitleWindow, openTitleWindowByName, openDetailWindow, openWebWindow, openFilterWindow, openPlainWindow };
 }

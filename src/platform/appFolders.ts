@@ -26,6 +26,46 @@ export interface AppFolders {
   remove(path: string): Promise<void>;
   /** Fetches an address into a file; answers the reply's status (0 when none came). Only a 200 is written. */
   download(url: string, path: string, timeoutMs: number): Promise<number>;
+  /** Hands a file to the device to show or keep; false when it cannot (a missing file). */
+  open(path: string): Promise<boolean>;
+}
+
+/**
+ * Kinds a browser tab may show, with the type they are shown as. A file's object address
+ * carries the app's origin, so anything that could run script there (html, svg, and every kind
+ * not listed) is saved instead of shown.
+ */
+const SHOWN_INLINE: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain;charset=utf-8',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+};
+
+/** The type a file is shown as in a tab of its own, or null when it is to be saved instead. */
+export function inlineTypeOf(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? null : (SHOWN_INLINE[name.slice(dot + 1).toLowerCase()] ?? null);
+}
+
+const OBJECT_URL_LIFETIME_MS = 60_000;
+
+function handToDevice(file: File): void {
+  const type = inlineTypeOf(file.name);
+  const address = URL.createObjectURL(new Blob([file], { type: type ?? 'application/octet-stream' }));
+  if (type) {
+    window.open(address, '_blank', 'noopener');
+  } else {
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = file.name;
+    link.rel = 'noopener';
+    link.click();
+  }
+  setTimeout(() => URL.revokeObjectURL(address), OBJECT_URL_LIFETIME_MS);
 }
 
 
@@ -95,6 +135,15 @@ export function browserAppFolders(): AppFolders {
         return 0;
       } finally {
         clearTimeout(timer);
+      }
+    },
+    async open(path) {
+      try {
+        handToDevice(await (await fileAt(path, false)).getFile());
+        return true;
+      } catch (error) {
+        console.debug('open failed', error);
+        return false;
       }
     },
   };

@@ -32,6 +32,11 @@ export function createRuntime(): RuntimeService {
       window.open(url, '_blank', 'noopener,noreferrer');
       return true;
     },
+    onCellularNetwork() {
+      // The Network Information API is not in every browser, nor in the DOM typings.
+      const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
+      return connection?.type === 'cellular';
+    },
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       void orientation?.lock?.('portrait-primary').catch(() => undefined);

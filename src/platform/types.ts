@@ -9,7 +9,11 @@ import type { UpdateInstaller } from './updates';
 export type EventPayload = Record<string, unknown> | undefined;
 export type EventHandler = (payload: EventPayload) => void;
 
-export type TitleBarStyle = 'title' | 'filter' | 'plain';
+/** `detail`: the bar lies over the page, see-through while the page is at its top, solid once it scrolls. */
+export type TitleBarStyle = 'title' | 'filter' | 'plain' | 'detail';
+
+/** The bar's colours: the app's red with a white title, or light grey with a black one. */
+export type TitleBarTone = 'red' | 'light';
 
 export interface TitleButton {
   text: string;
@@ -21,6 +25,8 @@ export interface OpenWindowOptions {
   page: string;
   title?: string;
   style: TitleBarStyle;
+  /** Red unless said otherwise. */
+  tone?: TitleBarTone;
   extras?: Record<string, unknown> | false | null;
   /** Distance from the top of the screen, for windows that leave room above them. */
   top?: number;
@@ -163,6 +169,8 @@ export interface RuntimeService {
   /** Opens an http(s) address outside the app; anything else is refused. */
   openURL(url: string): boolean;
   lockPortrait(): void;
+  /** True only where the browser reports a cellular connection; unknown counts as not. */
+  onCellularNetwork(): boolean;
 }
 
 /**

@@ -1,6 +1,9 @@
 // The server's areas, in order: an area may use the tables and the demo rows of those before it.
 // A new area adds its service descriptors in src/api/<area>.ts and its line here.
 import type { Area } from '../area';
+import { contentRoutes } from './content/routes';
+import { contentSchema } from './content/schema';
+import { DEMO_MEDIA_DIR, DEMO_MEDIA_PATH, seedContent } from './content/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -16,4 +19,5 @@ export const AREAS: readonly Area[] = [
   { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
   { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
   { name: 'version', routes: versionRoutes },
+  { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
 ];

@@ -6,6 +6,8 @@ import type { FetchLike } from './index';
 export interface MemoryFolders extends AppFolders {
   readonly files: Map<string, Blob>;
   readonly folders: Set<string>;
+  /** The paths handed to the device by `open`. */
+  readonly opened: string[];
 }
 
 export function memoryAppFolders(fetchHandler: FetchLike = () => new Response(null, { status: 404 })): MemoryFolders {
@@ -18,9 +20,16 @@ export function memoryAppFolders(fetchHandler: FetchLike = () => new Response(nu
     for (let i = 1; i <= parts.length; i++) folders.add(`/${parts.slice(0, i).join('/')}`);
   };
 
+  const opened: string[] = [];
   const memory: MemoryFolders = {
     files,
     folders,
+    opened,
+    async open(path) {
+      if (!files.has(norm(path))) return false;
+      opened.push(norm(path));
+      return true;
+    },
     async list(path) {
       const folder = norm(path);
       if (!folders.has(folder)) throw new DOMException(`${folder} not found`, 'NotFoundError');

@@ -276,9 +276,13 @@ export class FakePush implements PushService {
   }
 }
 
-export function fakeRuntime(os: OperatingSystem = 'android'): RuntimeService & { opened: string[] } {
+export function fakeRuntime(os: OperatingSystem = 'android'): RuntimeService & { opened: string[]; cellular: boolean } {
   const opened: string[] = [];
   return {
+    cellular: false,
+    onCellularNetwork() {
+      return this.cellular;
+    },
     os,
     appId: 'H7E2A4C1B',
     versionName: '2.4.9',

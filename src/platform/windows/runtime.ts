@@ -1,5 +1,5 @@
 import { createApp, reactive, type App } from 'vue';
-import type { EventHandler, EventPayload, OpenWindowOptions, PlatformWindow, SubWindowOptions, TitleBarStyle, TitleButton, WindowService } from '../types';
+import type { EventHandler, EventPayload, OpenWindowOptions, PlatformWindow, SubWindowOptions, TitleBarStyle, TitleBarTone, TitleButton, WindowService } from '../types';
 import { findPage, type PageLoader } from './pages';
 import { WINDOW_KEY } from './keys';
 import { backWindow, leaveWindow } from './back';
@@ -10,6 +10,7 @@ import WindowShell from './WindowShell.vue';
 export interface WindowState {
   title: string;
   style: TitleBarStyle;
+  tone: TitleBarTone;
   visible: boolean;
   blocking: number;
   buttons: TitleButton[];
@@ -72,7 +73,7 @@ export class AppWindow implements PlatformWindow {
     this.parent = spec.parent ?? null;
     this.lazy = Boolean(spec.lazy);
     this.openerWindow = spec.opener ?? null;
-    this.state = reactive({ title: '', style: 'plain', visible: true, top: 0, bottom: 0, entering: 'none', insets: !spec.parent, ...spec.state, blocking: 0, buttons: [], zIndex: 0 });
+    this.state = reactive({ title: '', style: 'plain', tone: 'red', visible: true, top: 0, bottom: 0, entering: 'none', insets: !spec.parent, ...spec.state, blocking: 0, buttons: [], zIndex: 0 });
     this.extras = Object.freeze({ ...(spec.extras || {}) });
     this.layer = document.createElement('div');
     this.layer.className = this.parent ? 'qn-layer qn-sublayer' : 'qn-layer';
@@ -253,9 +254,10 @@ export class WindowManager implements WindowService, OverlayHost {
       state: {
         title: options.title ?? '',
         style: options.style,
+        tone: options.tone ?? 'red',
         visible: false,
         top: options.top ?? 0,
-        entering: options.style === 'filter' ? 'top' : options.style === 'title' ? 'right' : 'none',
+        entering: options.style === 'filter' ? 'top' : options.style === 'title' || options.style === 'detail' ? 'right' : 'none',
       },
     });
     this.register(win, this.options.stage);

@@ -1,0 +1,105 @@
+// The public content: news, the columns and their articles, and the home tab's portal tiles.
+// Every service here answers with or without a token, so the home tab fills at start while the
+// silent re-login still runs.
+import { reply, service } from './contract';
+import { id, oneOf, paging, requiredId } from './fields';
+import type { ServerId } from './records';
+
+/** A party-building news item. `tpic` is an AttachmentList of its pictures; `content` is HTML. */
+export interface NewsArticle {
+  id: ServerId;
+  title: string;
+  source: string;
+  content?: string;
+  tpic: string;
+  hit: number;
+  /** "yyyy-MM-dd hh:mm:ss", possibly with a trailing ".0". */
+  pubtime: string;
+  type?: string;
+  attachments?: string;
+  creatororgname?: string;
+}
+
+/** One column of the content tree. */
+export interface StudyColumn {
+  id: ServerId;
+  name: string;
+  picurl: string;
+}
+
+/** An article of a column. `type` 1 is a video article, whose video is its first attachment. */
+export interface StudyTask {
+  id: ServerId;
+  title: string;
+  type: number | string;
+  source: string;
+  content?: string;
+  tpic: string;
+  attachments: string;
+  /** Views; the download count in the download area. */
+  reviews: number;
+  pubtime: string;
+  mtime: string;
+}
+
+/** A portal as the home tab's tiles read it; `tpic` may be the empty text. */
+export interface PortalTile {
+  id: ServerId;
+  title: string;
+  orgid: ServerId;
+  tpic: string;
+}
+
+const flag = oneOf(['0', '1']);
+
+/** The news: `banner` "1" the items marked for the banner, "0" the others; paged without it. */
+export const dynamicList = service({
+  method: 'GET',
+  path: 'dj/appinfo/dynamic',
+  public: true,
+  fields: { ...paging, banner: flag },
+  reply: reply<never, NewsArticle>(),
+});
+
+export const dynamicInfo = service({
+  method: 'GET',
+  path: 'dj/appinfo/dynamic/:id',
+  public: true,
+  fields: { id: requiredId() },
+  reply: reply<NewsArticle>(),
+});
+
+/** Sub-columns of `pid`, or with `issubject` 1 the topic columns. */
+export const studyColumns = service({
+  method: 'GET',
+  path: 'study/queryStudyColumn',
+  public: true,
+  fields: { pid: id(), issubject: flag },
+  reply: reply<never, StudyColumn>(),
+});
+
+/** A column's articles, newest first; `isbanner` 1 only those marked for its banner. */
+export const publicTasks = service({
+  method: 'GET',
+  path: 'study/queryPublicTask',
+  public: true,
+  fields: { ...paging, columnid: id(), isbanner: flag },
+  reply: reply<never, StudyTask>(),
+});
+
+/** One article; each fetch counts a view (a download, in the download area). */
+export const studyTask = service({
+  method: 'GET',
+  path: 'study/getStudyTask/:id',
+  public: true,
+  fields: { id: requiredId() },
+  reply: reply<{ studytask: StudyTask }>(),
+});
+
+export const portalTiles = service({
+  method: 'GET',
+  path: 'dj/appinfo/djPortal',
+  public: true,
+  fields: { ...paging },
+  reply: reply<never, PortalTile>(),
+});
