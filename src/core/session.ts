@@ -47,10 +47,15 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
     store().set(SESSION_KEYS.currentUser, login.sysUser);
   }
 
-  /** Signing out and a changed password end the session on this device. */
+  /**
+   * Signing out and a changed password end the session on this device: the token and the
+   * protected password go; signing out takes the current user too, while a changed password
+   * (`keepUser`) leaves it to the sign-in screen that opens next, which removes it as it starts.
+   * Who signed in ("account", "currentUserId") and when stay.
+   */
   async function forgetSession(options: { keepUser?: boolean } = {}) {
-    store().remove(SESSION_KEYS.token);
-    if (!options.keepUser) store().remove(SESSION_KEYS.currentUser);
+    if (options.keepUser) store().remove(SESSION_KEYS.token);
+    else removeSignedIn();
     await platform.secrets.remove(PASSWORD_SECRET);
   }
 
