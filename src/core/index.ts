@@ -16,5 +16,5 @@ export * from './areaTree';
 export * from './globals';
 export * from './latest';
 export { isMobileNumber } from './form';
-export { loginDataOf } from './session';
+export { loginDataOf, SESSION_TEXTS } from './session';
 export type * from './types';

@@ -27,6 +27,13 @@ export function loginDataOf(reply: ReplyEnvelope): LoginData | null {
 
 const NO_LOGIN_DATA = '登录失败：服务器未返回登录信息';
 
+/** What the screens say when a store of the device refuses the session's keys. */
+export const SESSION_TEXTS = {
+  signInNotSaved: '登录信息保存失败，请重试',
+  signOutFailed: '退出登录失败：本机保存的密码未能清除，请重试',
+  passwordNotForgotten: '密码已修改，但本机保存的旧密码未能清除，请退出登录后重新登录',
+} as const;
+
 export function createSession(ctx: ClientContext, requester = createRequester(ctx)) {
   const { platform } = ctx;
   const store = () => platform.store;
@@ -37,26 +44,56 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
     store().remove(SESSION_KEYS.currentUser);
   }
 
-  /** Writes the keys of a sign-in in their fixed order; no password for an SMS sign-in. */
-  async function saveSignIn(account: string, login: LoginData, password: string | null) {
-    store().set(SESSION_KEYS.account, account);
-    store().set(SESSION_KEYS.currentUserId, login.sysUser.id);
-    if (password !== null) await platform.secrets.set(PASSWORD_SECRET, password);
-    store().set(SESSION_KEYS.token, login.token);
-    store().set(SESSION_KEYS.pageLoadTime, getUnixDate());
-    store().set(SESSION_KEYS.currentUser, login.sysUser);
+  /**
+   * Writes the keys of a sign-in in their fixed order; no password for an SMS sign-in. When a
+   * store refuses, every key goes back to what it held before, so no half session is left, and
+   * the answer is false.
+   */
+  async function saveSignIn(account: string, login: LoginData, password: string | null): Promise<boolean> {
+    const keysBefore = Object.values(SESSION_KEYS).map((key) => [key, store().get(key)] as const);
+    const passwordBefore = password === null ? null : await platform.secrets.get(PASSWORD_SECRET).catch(() => null);
+    try {
+      store().set(SESSION_KEYS.account, account);
+      store().set(SESSION_KEYS.currentUserId, login.sysUser.id);
+      if (password !== null) await platform.secrets.set(PASSWORD_SECRET, password);
+      store().set(SESSION_KEYS.token, login.token);
+      store().set(SESSION_KEYS.pageLoadTime, getUnixDate());
+      store().set(SESSION_KEYS.currentUser, login.sysUser);
+      return true;
+    } catch (error) {
+      console.error('the sign-in could not be stored', error);
+      for (const [key, value] of keysBefore) {
+        try {
+          if (value === null) store().remove(key);
+          else store().set(key, value);
+        } catch {
+          store().remove(key);
+        }
+      }
+      if (password !== null) {
+        await (passwordBefore === null ? platform.secrets.remove(PASSWORD_SECRET) : platform.secrets.set(PASSWORD_SECRET, passwordBefore)).catch(() => undefined);
+      }
+      return false;
+    }
   }
 
   /**
    * Signing out and a changed password end the session on this device: the token and the
    * protected password go; signing out takes the current user too, while a changed password
    * (`keepUser`) leaves it to the sign-in screen that opens next, which removes it as it starts.
-   * Who signed in ("account", "currentUserId") and when stay.
+   * Who signed in ("account", "currentUserId") and when stay. The protected store goes first,
+   * as the one that can refuse: then nothing has changed, and the answer is false.
    */
-  async function forgetSession(options: { keepUser?: boolean } = {}) {
+  async function forgetSession(options: { keepUser?: boolean } = {}): Promise<boolean> {
+    try {
+      await platform.secrets.remove(PASSWORD_SECRET);
+    } catch (error) {
+      console.error('the stored password could not be removed', error);
+      return false;
+    }
     if (options.keepUser) store().remove(SESSION_KEYS.token);
     else removeSignedIn();
-    await platform.secrets.remove(PASSWORD_SECRET);
+    return true;
   }
 
   /** Changes fields of the stored user, when it is still the user the change was made for. */
@@ -165,7 +202,10 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
     }
     // The protected password is the very text just read from it: sealing it again would only
     // delay the tabs.
-    await saveSignIn(account, login, null);
+    if (!(await saveSignIn(account, login, null))) {
+      platform.dialogs.toast(SESSION_TEXTS.signInNotSaved);
+      return;
+    }
     // Tabs that drew themselves while this ran would otherwise stay signed out.
     announceChange();
     await registClient();

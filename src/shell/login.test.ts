@@ -49,3 +49,32 @@ describe('a changed password', () => {
     expect(login.wrapper.findAll('input').map((input) => input.element.value)).toEqual(['demo_branch', '']);
   });
 });
+
+describe('when the protected store refuses', () => {
+  it('a sign-in says so, leaves no half session and stays on the screen', async () => {
+    fake.store.set(SESSION_KEYS.account, 'demo_branch');
+    await fake.secrets.set(PASSWORD_SECRET, 'an-old-one');
+    vi.spyOn(fake.secrets, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper, win } = mountScreen(fake, Login, 'login');
+    // The stored password is tried at once and refused; the user types the right one.
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['用户名或密码错误']));
+    await wrapper.findAll('input')[1].setValue(DEMO_PASSWORD);
+    await wrapper.find('#login').trigger('click');
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toContain('登录信息保存失败，请重试'));
+    expect(await heldKeys()).toEqual(['account', 'password']);
+    expect(await fake.secrets.get(PASSWORD_SECRET)).toBe('an-old-one');
+    expect(win.closed).toBe(false);
+    expect(fake.windows.fired).toEqual([]);
+  });
+
+  it('a changed password says the old one is still stored, keeps the session and opens no sign-in', async () => {
+    await signInAs(fake, 'demo_branch');
+    vi.spyOn(fake.secrets, 'remove').mockRejectedValue(new Error('the database is closed'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await changePassword('Branch#2028x');
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['密码已修改，但本机保存的旧密码未能清除，请退出登录后重新登录']));
+    expect(await heldKeys()).toEqual(['account', 'currentUser', 'currentUserId', 'pageLoadTime', 'password', 'token']);
+    expect(fake.windows.opened).toEqual([]);
+  });
+});

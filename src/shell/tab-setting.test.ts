@@ -60,6 +60,22 @@ describe('signing out', () => {
   });
 });
 
+describe('signing out when the protected store refuses', () => {
+  it('says so and keeps the session and the signed-in face, so the password cannot sign in again unseen', async () => {
+    await signIn();
+    const { wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
+    vi.spyOn(fake.secrets, 'remove').mockRejectedValue(new Error('the database is closed'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await wrapper.find('#ul_login .van-cell').trigger('click');
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['退出登录失败：本机保存的密码未能清除，请重试']));
+    expect(fake.store.get(SESSION_KEYS.token)).not.toBeNull();
+    expect(storedUser()).not.toBeNull();
+    expect(wrapper.find('#user_name').text()).toBe('王建国');
+    expect(fake.windows.opened).toEqual([]);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('changing the avatar', () => {
   it('shows the new picture at once and the stored user carries the server\'s address of it', async () => {
     const before = await signIn('demo_branch');
