@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, onMounted, ref, vModelText, withDirectives } from 'vue';
+import { mount } from '@vue/test-utils';
 import { FakeDialogs } from '@/platform/testing';
 import { autoTextarea, chkForm, isMobileNumber, needAttendanceAttachments } from './form';
 import type { sysUser } from './types';
@@ -99,5 +101,38 @@ describe('autoTextarea counter and limit', () => {
     element.value = 'x'.repeat(5000);
     element.dispatchEvent(new Event('input'));
     expect(element.value).toHaveLength(5000);
+  });
+});
+
+describe('autoTextarea under v-model', () => {
+  // A form as the screens write one: the remark bound to its text area, counted against 5.
+  const RemarkForm = defineComponent({
+    setup(_props, { expose }) {
+      const remark = ref('');
+      const area = ref<HTMLTextAreaElement | null>(null);
+      expose({ remark });
+      onMounted(() => autoTextarea(area.value!));
+      return () =>
+        h('form', [
+          withDirectives(h('textarea', { id: 'remark', ref: area, 'onUpdate:modelValue': (value: string) => (remark.value = value) }), [[vModelText, remark.value]]),
+          h('span', { id: 'remark_size', size: '5' }),
+        ]);
+    },
+  });
+
+  it('cuts the model, not only the text shown, and the counter agrees with what a save would send', async () => {
+    const wrapper = mount(RemarkForm, { attachTo: document.body });
+    const area = wrapper.find('textarea');
+    const counter = () => wrapper.find('#remark_size').text();
+    const model = () => (wrapper.vm as unknown as { remark: string }).remark;
+    expect(counter()).toBe('0/5');
+
+    await area.setValue('支部委员会会议');
+    await nextTick();
+    expect([model(), (area.element as HTMLTextAreaElement).value, counter()]).toEqual(['支部委员会', '支部委员会', '5/5']);
+
+    await area.setValue('支部');
+    expect([model(), counter()]).toEqual(['支部', '2/5']);
+    wrapper.unmount();
   });
 });

@@ -66,8 +66,14 @@ export function fitTextarea(area: HTMLTextAreaElement, maxHeight?: number): void
   if (counter) {
     const limit = Number(counter.getAttribute('size')) || 0;
     const chars = Array.from(area.value);
-    if (limit > 0 && chars.length > limit) area.value = chars.slice(0, limit).join('');
-    counter.textContent = `${Array.from(area.value).length}/${limit}`;
+    if (limit > 0 && chars.length > limit) {
+      // Cut as an input, so a v-model bound to the area keeps the cut text too (its listener
+      // has already taken the long one); that input fits the area again.
+      area.value = chars.slice(0, limit).join('');
+      area.dispatchEvent(new Event('input', { bubbles: true }));
+      return;
+    }
+    counter.textContent = `${chars.length}/${limit}`;
   }
   const length = Array.from(area.value).length;
   if (length === state.lastLength) return;
