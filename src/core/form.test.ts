@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, onMounted, ref, vModelText, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { FakeDialogs } from '@/platform/testing';
+import { FakeDialogs, FakeWindow, installFakePlatform } from '@/platform/testing';
+import { installSpeech } from '@/platform/speech';
+import { createQndj } from './qndj';
 import { autoTextarea, chkForm, isMobileNumber, needAttendanceAttachments } from './form';
 import type { sysUser } from './types';
 
@@ -134,5 +136,65 @@ describe('autoTextarea under v-model', () => {
     await area.setValue('支部');
     expect([model(), counter()]).toEqual(['支部', '2/5']);
     wrapper.unmount();
+  });
+});
+
+describe('sliders and speech input stay in their window', () => {
+  // Two windows whose screens use the same ids; the hidden one comes first in the document.
+  function twoWindows() {
+    const fake = installFakePlatform();
+    const windows = ['hidden', 'shown'].map((id) => {
+      const win = new FakeWindow(id, 'notice_form');
+      // As the runtime lays out a window: a layer marked with the window's id.
+      const layer = document.createElement('div');
+      layer.dataset.windowId = id;
+      layer.innerHTML = '<input type="range" id="score" value="1"><span id="score-val"></span><textarea id="remark"></textarea><span id="remark_size" size="5"></span>';
+      document.body.appendChild(layer);
+      win.element = layer;
+      const find = <E extends Element>(selector: string) => layer.querySelector<E>(selector)!;
+      return { win, find, qndj: createQndj(fake, win) };
+    });
+    return { fake, hidden: windows[0], shown: windows[1] };
+  }
+
+  function slide(slider: HTMLInputElement, value: string) {
+    slider.value = value;
+    slider.dispatchEvent(new Event('input'));
+  }
+
+  it('initSoftInput binds only the calling window\'s sliders, once however often it runs', () => {
+    const { hidden, shown } = twoWindows();
+    const slider = shown.find<HTMLInputElement>('#score');
+    const listening = vi.spyOn(slider, 'addEventListener');
+    shown.qndj.initSoftInput();
+    shown.qndj.initSoftInput();
+    expect(listening).toHaveBeenCalledTimes(1);
+
+    slide(slider, '7');
+    expect([hidden.find('#score-val').textContent, shown.find('#score-val').textContent]).toEqual(['', '7']);
+    slide(hidden.find<HTMLInputElement>('#score'), '3');
+    expect(hidden.find('#score-val').textContent).toBe('');
+    document.body.innerHTML = '';
+  });
+
+  it('speech fills the text area of the calling window, cut to its limit', async () => {
+    const { fake, hidden, shown } = twoWindows();
+    installSpeech({
+      listen(handlers) {
+        handlers.onText('支部委员会会议');
+        return true;
+      },
+    });
+    autoTextarea(shown.find<HTMLTextAreaElement>('#remark'));
+    await shown.qndj.speechRecognize('remark');
+    expect(fake.dialogs.toasts).toEqual(['开始语音识别']);
+    expect([hidden.find<HTMLTextAreaElement>('#remark').value, shown.find<HTMLTextAreaElement>('#remark').value]).toEqual(['', '支部委员会']);
+    expect(shown.find('#remark_size').textContent).toBe('5/5');
+
+    installSpeech({ listen: () => false });
+    await shown.qndj.speechRecognize('remark');
+    expect(fake.dialogs.toasts.at(-1)).toBe('当前环境暂不支持语音识别插件');
+    installSpeech(null);
+    document.body.innerHTML = '';
   });
 });
