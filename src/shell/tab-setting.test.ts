@@ -108,6 +108,23 @@ describe('changing the avatar', () => {
     expect(storedUser()).toEqual(before);
   });
 
+  it.each([['javascript:alert(document.cookie)'], [PNG], [undefined]])('a reply whose address is %j leaves the stored user as it was', async (data) => {
+    // The server's reply as a rogue or broken server could give it.
+    fake = installFakePlatform({
+      http: httpFrom(async (request) => {
+        const response = await server.app.fetch(request);
+        if (!request.url.endsWith('/users/updateAvatar')) return response;
+        return Response.json({ ...((await response.json()) as object), data });
+      }),
+    });
+    const before = await signIn('demo_branch');
+    const { win, wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
+    win.emit('get_detail', { imgstr: PNG });
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['头像设置成功']));
+    expect(wrapper.find('#head-img').attributes('src')).toBe(PNG);
+    expect(storedUser()).toEqual(before);
+  });
+
   it('asks for a sign-in first; a cancelled gallery says so; a picked picture goes to the cropper', async () => {
     const { wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
     await wrapper.find('.setting__avatar').trigger('click');
