@@ -2,7 +2,7 @@
 // adds pictures from the camera or the gallery and documents through the app's file browser,
 // shrinks large pictures, uploads each file at once and shows every item as a tile.
 import { markRaw, onScopeDispose, reactive } from 'vue';
-import type { Platform } from '@/platform';
+import type { Platform, PlatformWindow } from '@/platform';
 import { platform as installedPlatform } from '@/platform';
 import { appFolders } from '@/platform/appFolders';
 import { media } from '@/platform/media';
@@ -75,6 +75,8 @@ export class QNUploader {
   singlePageAttachments: File[] = [];
   /** Uploads of the current pick that have not ended yet. */
   singleUploadedSize = 0;
+  /** Names this panel's requests to the file browser, whose answer carries it back. */
+  readonly requestId = guid();
   private nextKey = 1;
   private readonly running = new Set<RunningUpload>();
   private readonly objectUrls = new Set<string>();
@@ -190,7 +192,7 @@ export class QNUploader {
    * where it cannot open, the device's own file chooser.
    */
   async getFile() {
-    if (this.context.openTitleWindow(PANEL_TEXTS.fileBrowserTitle, 'filesystem', { uploader: this })) return;
+    if (this.context.openTitleWindow(PANEL_TEXTS.fileBrowserTitle, 'filesystem', { uploader: this, requestId: this.requestId })) return;
     const file = await pickDocument();
     if (file && !this.destroyed) await this.uploadfile(file);
   }
@@ -394,11 +396,24 @@ export class QNUploader {
   }
 }
 
+// The panels of each window that take documents, in the order the screen made them.
+const documentPanels = new WeakMap<PlatformWindow, QNUploader[]>();
+
+/**
+ * Whether an answer of a file browser ("fileSelected", "fileUploaded") is this panel's: the one
+ * whose request it names, or (an answer that names none, from a browser no panel opened) the
+ * window's first document panel, the screen's `uploader`. Never more than one panel.
+ */
+function answersPanel(panel: QNUploader, panels: readonly QNUploader[], payload: { requestId?: unknown } | undefined): boolean {
+  const requestId = payload?.requestId;
+  return typeof requestId === 'string' ? requestId === panel.requestId : panels[0] === panel;
+}
+
 /**
  * A panel for the calling screen, kept by the screen in its variable `uploader` and shown with
- * `<QNUploader :uploader="uploader" />`. A panel that takes documents also takes what the file
- * browser hands the window ("fileSelected", "fileUploaded"). It stops its uploads and lets its
- * local previews go when the screen goes.
+ * `<QNUploader :uploader="uploader" />`. A panel that takes documents also takes what a file
+ * browser hands the window for it ("fileSelected", "fileUploaded"). It stops its uploads and
+ * lets its local previews go when the screen goes.
  */
 export function useUploader(containerid: string, type?: number, size?: number, uploadertype?: string): QNUploader {
   const qndj = useQndj();
@@ -411,14 +426,19 @@ export function useUploader(containerid: string, type?: number, size?: number, u
   );
   if (panel.offersFiles) {
     const win = useWindow();
+    const panels = documentPanels.get(win) ?? [];
+    documentPanels.set(win, panels);
+    panels.push(panel);
     const stops = [
       win.on('fileSelected', (payload) => {
-        if (typeof payload?.filepath === 'string') void panel.uploadfile(payload.filepath);
+        if (answersPanel(panel, panels, payload) && typeof payload?.filepath === 'string') void panel.uploadfile(payload.filepath);
       }),
       win.on('fileUploaded', (payload) => {
+        if (!answersPanel(panel, panels, payload)) return;
         const record = payload?.t as { responseText?: unknown } | undefined;
         panel.uploaded({ responseText: typeof record?.responseText === 'string' ? record.responseText : '' }, Number(payload?.status));
       }),
+      () => panels.splice(panels.indexOf(panel), 1),
     ];
     onScopeDispose(() => stops.forEach((stop) => stop()));
   }

@@ -11,7 +11,8 @@ export interface ShellPages {
   login_alterpwd: NoExtras;
   about: NoExtras;
   avatarcropper: { path: string; change?: 'cem' | 'open'; aspectRatio?: number };
-  filesystem: NoExtras;
+  /** The panel that asked, and the id its answer carries back. */
+  filesystem: { uploader?: unknown; requestId?: string } | undefined;
 }
 
 export interface ShellEvents {
