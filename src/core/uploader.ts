@@ -13,6 +13,7 @@ import { guid, S4 } from './globals';
 import { useQndj } from './qndj';
 import { safeOpenUrl } from './safeUrl';
 import type { sysUser } from './types';
+import { downloadDocument } from './uploads/documents';
 import { pickDocument, pickPictures, takePhoto } from './uploads/pick';
 import { PANEL_SHRINK_LIMITS, shrinkPicture } from './uploads/shrink';
 import type { ShrinkLimits } from './uploads/shrink';
@@ -56,7 +57,7 @@ export interface PanelConfig {
   readonly uploadedsize: number;
 }
 
-/** The address of a document to open outside the app: http(s) only; the server's own addresses are relative to the page. */
+/** The address of a document to download: http(s) only; the server's own addresses are relative to the page. */
 function documentAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   try {
@@ -78,6 +79,10 @@ export class QNUploader {
   /** Names this panel's requests to the file browser, whose answer carries it back. */
   readonly requestId = guid();
   private nextKey = 1;
+  /** Set once a saved list is shown: its documents download under the waiting indicator. */
+  private showsSavedList = false;
+  /** Tiles whose document is downloading: a second tap meanwhile starts no second download. */
+  private readonly downloading = new Set<number>();
   private readonly running = new Set<RunningUpload>();
   private readonly objectUrls = new Set<string>();
   private destroyed = false;
@@ -154,6 +159,7 @@ export class QNUploader {
     this.state.pending = [];
     this.singlePageAttachments = [];
     this.singleUploadedSize = 0;
+    this.showsSavedList = false;
   }
 
   async showActionSheet() {
@@ -277,6 +283,7 @@ export class QNUploader {
 
   /** Shows a saved list; every item is kept, even beyond the maximum. */
   initAttachments(items: readonly SavedAttachment[] | null | undefined) {
+    this.showsSavedList = true;
     this.state.tiles = (items ?? []).map((item) => this.tileOf(item));
   }
 
@@ -291,14 +298,27 @@ export class QNUploader {
     this.state.tiles = this.tiles.filter((tile) => tile.key !== key);
   }
 
-  /** A tap on a video or document tile (pictures open in the screen's picture viewer). */
-  openTile(tile: PanelTile) {
+  /**
+   * A tap on a video or document tile (pictures open in the screen's picture viewer): a
+   * document is downloaded into the app's downloads folder and opened with another app.
+   */
+  async openTile(tile: PanelTile) {
     const url = tile.item.url;
     if (tile.kind === 'video') {
       this.context.openTitleWindow(PANEL_TEXTS.videoTitle, 'videoplayer', { url });
-    } else if (tile.kind === 'document') {
-      const address = documentAddress(url);
-      if (!address || !this.context.platform.runtime.openURL(address)) void this.dialogs.alert(PANEL_TEXTS.openFailed);
+      return;
+    }
+    if (tile.kind !== 'document' || this.downloading.has(tile.key)) return;
+    const address = documentAddress(url);
+    if (!address) {
+      await this.dialogs.alert(PANEL_TEXTS.openFailed);
+      return;
+    }
+    this.downloading.add(tile.key);
+    try {
+      await downloadDocument(address, this.dialogs, this.showsSavedList);
+    } finally {
+      this.downloading.delete(tile.key);
     }
   }
 

@@ -26,7 +26,15 @@ export interface AppFolders {
   remove(path: string): Promise<void>;
   /** Fetches an address into a file; answers the reply's status (0 when none came). Only a 200 is written. */
   download(url: string, path: string, timeoutMs: number): Promise<number>;
+  /** Hands a file to another app of the device; false when it cannot be handed over. */
+  open(path: string): Promise<boolean>;
 }
+
+/** Where the documents of attachment lists are downloaded to. */
+export const DOWNLOADS_FOLDER = '/downloads';
+
+// A handed-over file's address lives long enough for the other app to have read it.
+const HANDED_OVER_MS = 60_000;
 
 
 const isMissing = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
@@ -96,6 +104,25 @@ export function browserAppFolders(): AppFolders {
       } finally {
         clearTimeout(timer);
       }
+    },
+    async open(path) {
+      let file: File;
+      try {
+        file = await (await fileAt(path, false)).getFile();
+      } catch (error) {
+        console.debug('no file to open', error);
+        return false;
+      }
+      // The browser passes a downloaded file on to the device, which offers the apps that open it.
+      const address = URL.createObjectURL(file);
+      const link = document.createElement('a');
+      link.href = address;
+      link.download = file.name;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(address), HANDED_OVER_MS);
+      return true;
     },
   };
 }
