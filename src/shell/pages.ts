@@ -13,6 +13,7 @@ export interface ShellPages {
   avatarcropper: { path: string; change?: 'cem' | 'open'; aspectRatio?: number };
   /** The panel that asked, and the id its answer carries back. */
   filesystem: { uploader?: unknown; requestId?: string } | undefined;
+  file: NoExtras;
 }
 
 export interface ShellEvents {
@@ -32,4 +33,4 @@ declare module '@/core/pages' {
   /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
-export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem']);
+export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file']);
