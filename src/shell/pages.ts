@@ -14,6 +14,7 @@ export interface ShellPages {
   /** The panel that asked, and the id its answer carries back. */
   filesystem: { uploader?: unknown; requestId?: string } | undefined;
   file: NoExtras;
+  upload: NoExtras;
 }
 
 export interface ShellEvents {
@@ -33,4 +34,4 @@ declare module '@/core/pages' {
   /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
-export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file']);
+export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file', 'upload']);
