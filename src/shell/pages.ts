@@ -15,6 +15,7 @@ export interface ShellPages {
   filesystem: { uploader?: unknown; requestId?: string } | undefined;
   file: NoExtras;
   upload: NoExtras;
+  indexm: NoExtras;
 }
 
 export interface ShellEvents {
@@ -34,4 +35,4 @@ declare module '@/core/pages' {
   /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
-export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file', 'upload']);
+export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file', 'upload', 'indexm']);
