@@ -16,5 +16,5 @@ export * from './areaTree';
 export * from './globals';
 export * from './latest';
 export { isMobileNumber } from './form';
-export { loginDataOf, SESSION_TEXTS } from './session';
+export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
 export type * from './types';

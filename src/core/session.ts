@@ -27,12 +27,8 @@ export function loginDataOf(reply: ReplyEnvelope): LoginData | null {
 
 const NO_LOGIN_DATA = '登录失败：服务器未返回登录信息';
 
-/** What the screens say when a store of the device refuses the session's keys. */
-export const SESSION_TEXTS = {
-  signInNotSaved: '登录信息保存失败，请重试',
-  signOutFailed: '退出登录失败：本机保存的密码未能清除，请重试',
-  passwordNotForgotten: '密码已修改，但本机保存的旧密码未能清除，请退出登录后重新登录',
-} as const;
+/** What a sign-in says when a store of the device refuses its keys. */
+export const SIGN_IN_NOT_SAVED = '登录信息保存失败，请重试';
 
 export function createSession(ctx: ClientContext, requester = createRequester(ctx)) {
   const { platform } = ctx;
@@ -203,7 +199,7 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
     // The protected password is the very text just read from it: sealing it again would only
     // delay the tabs.
     if (!(await saveSignIn(account, login, null))) {
-      platform.dialogs.toast(SESSION_TEXTS.signInNotSaved);
+      platform.dialogs.toast(SIGN_IN_NOT_SAVED);
       return;
     }
     // Tabs that drew themselves while this ran would otherwise stay signed out.
