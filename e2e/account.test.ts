@@ -124,4 +124,31 @@ describe('the account tab', () => {
     await expectPage(toast(page, '您已经是最新版本了，请放心使用')).toBeVisible();
     await context.close();
   });
+
+  it('back on "升级成功" keeps the app running as it was; the update runs from the next start', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await page.goto(server.url);
+    const setting = await openSettingTab(page);
+    await expectPage(setting.getByText('V2.4.9')).toBeVisible();
+    await setting.getByText('系统更新').click();
+    await dialogButton(page, '软件升级', '确定升级到V2.4.10').click();
+    await expectPage(dialogButton(page, '升级成功', '立即重启')).toBeVisible();
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.evaluate(() => ((window as { stillRunning?: boolean }).stillRunning = true));
+
+    await page.goBack();
+    await expectPage(page.locator('.van-dialog', { hasText: '升级成功' })).toBeHidden();
+    await setting.getByText('关于我们').click();
+    await expectPage(windowOf(page, 'about').locator('#version')).toHaveText('版本号：V2.4.9');
+    expect(await page.evaluate(() => (window as { stillRunning?: boolean }).stillRunning)).toBe(true);
+    expect(loads).toBe(0);
+
+    await page.reload();
+    await expectPage((await openSettingTab(page)).getByText('V2.4.10')).toBeVisible();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

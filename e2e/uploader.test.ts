@@ -1,6 +1,7 @@
 // The attachment panel in Chromium: a photo through the camera's file input is shrunk, uploaded
-// to the development server with a progress bar, opened in the viewer and deleted. The panel
-// runs on a test page served by Vite from e2e/fixtures, with the API proxied to the server.
+// to the development server with a progress bar, opened in the viewer and deleted; a saved
+// document is downloaded into the app's folders and handed on. The panels run on a test page
+// served by Vite from e2e/fixtures, with the API proxied to the server.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -67,11 +68,16 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame in JPEG');
 }
 
+async function signIn() {
+  const reply = await fetch(`${api.url}api/login`, { method: 'POST', body: new URLSearchParams({ account: 'demo_branch', password: DEMO_PASSWORD }) });
+  return (await reply.json()) as { data: { token: string; sysUser: unknown } };
+}
+
+const signedInToken = async () => (await signIn()).data.token;
+
 describe('attachment panel in Chromium', () => {
   it('a camera photo is shrunk, uploaded with a progress bar, previewed and deleted', async () => {
-    const login = (await (
-      await fetch(`${api.url}api/login`, { method: 'POST', body: new URLSearchParams({ account: 'demo_branch', password: DEMO_PASSWORD }) })
-    ).json()) as { data: { token: string; sysUser: unknown } };
+    const login = await signIn();
     const context = await phoneContext(browser);
     await context.addInitScript(([token, user]) => {
       localStorage.setItem('token', JSON.stringify(token));
@@ -147,6 +153,43 @@ describe('attachment panel in Chromium', () => {
     await expectPage(page.locator('#panel_mpic_plusmoreimg')).toBeVisible();
     expect(await toast(page, '上传失败').count()).toBe(0);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a saved document downloads into the app\'s downloads folder and is handed to the device; a missing one says why', async () => {
+    const token = await signedInToken();
+    const form = new FormData();
+    // A kind the browser does not show itself, so it is handed over as a download (a pdf opens in a tab).
+    form.append('uploadFile', new Blob(['支部会议纪要'], { type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }), '会议纪要.docx');
+    const stored = (await (await fetch(`${api.url}api/upload/file`, { method: 'POST', headers: { test_token: token }, body: form })).json()) as { timestamp: number; data: { url: string } };
+    const list = (url: string) => Buffer.from(JSON.stringify([{ id: stored.timestamp, url }])).toString('base64');
+
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await page.goto(`${harnessUrl}?saved=${encodeURIComponent(list(stored.data.url))}`);
+    const handedOver = page.waitForEvent('download');
+    await page.locator('#panel_saved [data-kind="document"] .attachment__open').click();
+    const download = await handedOver;
+    const name = stored.data.url.slice('/files/'.length);
+    expect(download.suggestedFilename()).toBe(name);
+    expect(readFileSync((await download.path())!, 'utf8')).toBe('支部会议纪要');
+    const kept = await page.evaluate(async () => {
+      const downloads = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      const names: string[] = [];
+      for await (const key of (downloads as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      return names;
+    });
+    expect(kept).toEqual([name]);
+    await expectPage(page.locator('.van-toast', { hasText: '正在下载文件...' })).toBeHidden();
+    expect(errors).toEqual([]);
+
+    await page.goto(`${harnessUrl}?saved=${encodeURIComponent(list('/files/0123456789abcdef0123456789abcdef.pdf'))}`);
+    await page.locator('#panel_saved [data-kind="document"] .attachment__open').click();
+    await expectPage(page.locator('.van-dialog', { hasText: '打开失败: 404' })).toBeVisible();
+    // Only the browser's own line about the missing file.
+    expect(errors).toEqual([expect.stringContaining('404 (Not Found)')]);
     await context.close();
   });
 });

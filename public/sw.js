@@ -1,8 +1,8 @@
 // Serves an installed update of the app. The installer (src/platform/updates.ts) writes a
-// verified bundle into one of two cache slots and marks it pending; the next start (a
-// navigation to the app) makes it active, so a running app never mixes two versions. Only the
-// bundle's own files are answered from the cache; the API, uploaded files and anything else go
-// to the network untouched.
+// verified bundle into one of two cache slots and, once this worker has confirmed the slot
+// holds it, marks it pending; the next start (a navigation to the app) makes it active, so a
+// running app never mixes two versions. Only the bundle's own files are answered from the
+// cache; the API, uploaded files and anything else go to the network untouched.
 const SLOTS = ['qn-app-a', 'qn-app-b'];
 const STATE_CACHE = 'qn-update-state';
 const STATE_ENTRY = '__qn-update-state';
@@ -43,9 +43,11 @@ async function fromBundle(request) {
   return fetch(request);
 }
 
+// Asked before the installer marks the slot pending: the slot must be one of the two and not
+// the one that serves the running version.
 async function holdsAll(slot, paths) {
-  const { pending } = await readState();
-  if (pending !== slot || !Array.isArray(paths) || paths.length === 0) return false;
+  const { active } = await readState();
+  if (!SLOTS.includes(slot) || slot === active || !Array.isArray(paths) || paths.length === 0) return false;
   const cache = await caches.open(slot);
   for (const path of paths) {
     if (!(await cache.match(scopeUrl(path)))) return false;

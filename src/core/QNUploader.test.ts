@@ -229,9 +229,9 @@ describe('the attachment panel on a screen', () => {
     expect(document.querySelector('.attachment--pending')).toBeNull();
   });
 
-  test('a document chosen in the file browser is uploaded to upload/file under its own waiting indicator, and opens outside the app', async () => {
+  test('a document chosen in the file browser is uploaded to upload/file under its own waiting indicator; a tap downloads and opens it', async () => {
     const { fake, device, uploader, win } = await openScreen({ type: 2 });
-    const folders = installMemoryAppFolders();
+    const folders = installMemoryAppFolders((request) => server!.app.fetch(request));
     await folders.write('/picked/总结.pdf', new Blob(['总结'], { type: 'application/pdf' }));
     fake.dialogs.actionSheetAnswer = 0;
     addTile()!.click();
@@ -245,13 +245,43 @@ describe('the attachment panel on a screen', () => {
     expect(fake.dialogs.log.filter((r) => r.kind === 'waiting').map((r) => r.text)).toEqual(['正在上传']);
     expect(fake.dialogs.waitingOpen).toBe(false);
     expect(uploader.attachments[0].url).toMatch(/\.pdf$/);
+    // A panel that has only received uploads downloads without a waiting indicator.
     tiles()[0].querySelector<HTMLElement>('.attachment__open')!.click();
-    expect(fake.runtime.opened).toEqual([`${location.origin}${uploader.attachments[0].url}`]);
+    const downloaded = `/downloads${uploader.attachments[0].url.slice('/files'.length)}`;
+    await settle(() => folders.opened.length === 1);
+    expect(folders.opened).toEqual([downloaded]);
+    expect(await folders.files.get(downloaded)!.text()).toBe('总结');
+    expect(fake.dialogs.log.filter((r) => r.kind === 'waiting').map((r) => r.text)).toEqual(['正在上传']);
+    expect(fake.runtime.opened).toEqual([]);
 
     // A path that is not there does not start an upload.
     win.emit('fileSelected', { filepath: '/picked/gone.pdf' });
     await settle(() => fake.dialogs.toasts.length > 0);
     expect(fake.dialogs.toasts).toEqual(['网络连接错误']);
+    expect(fake.dialogs.waitingOpen).toBe(false);
+  });
+
+  test.each([
+    ['downloads it into the downloads folder and opens it', 'https://dj.example.cn/files/%E4%BC%9A%E8%AE%AE%E7%BA%AA%E8%A6%81.docx', true, []],
+    ['says why a download failed', 'https://dj.example.cn/files/gone.pdf', true, ['打开失败: 404']],
+    ['says so when no app opens the file, which stays in the folder', 'https://dj.example.cn/files/%E4%BC%9A%E8%AE%AE%E7%BA%AA%E8%A6%81.docx', false, ['打开失败']],
+  ])('a tap on a saved document %s, under "正在下载文件..."', async (_case, url, opens, alerts) => {
+    const { fake, uploader } = await openScreen({ type: 0 });
+    const served = new Map([['https://dj.example.cn/files/%E4%BC%9A%E8%AE%AE%E7%BA%AA%E8%A6%81.docx', '纪要']]);
+    const folders = installMemoryAppFolders((request) => (served.has(request.url) ? new Response(served.get(request.url)) : new Response(null, { status: 404 })));
+    folders.opens = opens;
+    uploader.initAttachments([{ id: 1, url }]);
+    await flushPromises();
+    const tile = document.querySelector<HTMLElement>('[data-kind="document"] .attachment__open')!;
+    // A second tap while the first download runs starts no second one.
+    tile.click();
+    tile.click();
+    await settle(() => fake.dialogs.log.some((r) => r.kind === 'closeWaiting'));
+    await flushPromises();
+    expect(fake.dialogs.log.filter((r) => r.kind === 'waiting').map((r) => r.text)).toEqual(['正在下载文件...']);
+    expect(fake.dialogs.alerts.map((alert) => alert.text)).toEqual(alerts);
+    expect(folders.opened).toEqual(alerts.length === 0 ? ['/downloads/会议纪要.docx'] : []);
+    expect([...folders.files.keys()]).toEqual(url.endsWith('gone.pdf') ? [] : ['/downloads/会议纪要.docx']);
     expect(fake.dialogs.waitingOpen).toBe(false);
   });
 

@@ -1,17 +1,13 @@
 // First and last days of the weeks, months and quarter around a day, and a day's week number.
 // Weeks run Monday to Sunday; a weekday counts Monday 1 to Sunday 7.
-import { daysInMonth, readDateTime, toLocalDate } from './localDate';
+import { dayText, daysInMonth, readDateTime, toLocalDate } from './localDate';
 
 /** A day: a Date, or a date text ("2024-05-10", or any text the browser's Date reads). */
 export type DayInput = Date | string;
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** The text form of a day that every range returns: "yyyy-MM-dd". */
 export function formatDate(day: Date): string {
-  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+  return dayText(day.getFullYear(), day.getMonth() + 1, day.getDate());
 }
 
 /** Days in a month (index from 0) of the current year, or of `year`. */

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '@/platform/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, onMounted, ref, vModelText, withDirectives } from 'vue';
+import { mount } from '@vue/test-utils';
+import { FakeDialogs, FakeWindow, installFakePlatform } from '@/platform/testing';
+import { installSpeech } from '@/platform/speech';
+import { createQndj } from './qndj';
 import { autoTextarea, chkForm, isMobileNumber, needAttendanceAttachments } from './form';
 import type { sysUser } from './types';
 
@@ -99,5 +103,98 @@ describe('autoTextarea counter and limit', () => {
     element.value = 'x'.repeat(5000);
     element.dispatchEvent(new Event('input'));
     expect(element.value).toHaveLength(5000);
+  });
+});
+
+describe('autoTextarea under v-model', () => {
+  // A form as the screens write one: the remark bound to its text area, counted against 5.
+  const RemarkForm = defineComponent({
+    setup(_props, { expose }) {
+      const remark = ref('');
+      const area = ref<HTMLTextAreaElement | null>(null);
+      expose({ remark });
+      onMounted(() => autoTextarea(area.value!));
+      return () =>
+        h('form', [
+          withDirectives(h('textarea', { id: 'remark', ref: area, 'onUpdate:modelValue': (value: string) => (remark.value = value) }), [[vModelText, remark.value]]),
+          h('span', { id: 'remark_size', size: '5' }),
+        ]);
+    },
+  });
+
+  it('cuts the model, not only the text shown, and the counter agrees with what a save would send', async () => {
+    const wrapper = mount(RemarkForm, { attachTo: document.body });
+    const area = wrapper.find('textarea');
+    const counter = () => wrapper.find('#remark_size').text();
+    const model = () => (wrapper.vm as unknown as { remark: string }).remark;
+    expect(counter()).toBe('0/5');
+
+    await area.setValue('支部委员会会议');
+    await nextTick();
+    expect([model(), (area.element as HTMLTextAreaElement).value, counter()]).toEqual(['支部委员会', '支部委员会', '5/5']);
+
+    await area.setValue('支部');
+    expect([model(), counter()]).toEqual(['支部', '2/5']);
+    wrapper.unmount();
+  });
+});
+
+describe('sliders and speech input stay in their window', () => {
+  // Two windows whose screens use the same ids; the hidden one comes first in the document.
+  function twoWindows() {
+    const fake = installFakePlatform();
+    const windows = ['hidden', 'shown'].map((id) => {
+      const win = new FakeWindow(id, 'notice_form');
+      // As the runtime lays out a window: a layer marked with the window's id.
+      const layer = document.createElement('div');
+      layer.dataset.windowId = id;
+      layer.innerHTML = '<input type="range" id="score" value="1"><span id="score-val"></span><textarea id="remark"></textarea><span id="remark_size" size="5"></span>';
+      document.body.appendChild(layer);
+      win.element = layer;
+      const find = <E extends Element>(selector: string) => layer.querySelector<E>(selector)!;
+      return { win, find, qndj: createQndj(fake, win) };
+    });
+    return { fake, hidden: windows[0], shown: windows[1] };
+  }
+
+  function slide(slider: HTMLInputElement, value: string) {
+    slider.value = value;
+    slider.dispatchEvent(new Event('input'));
+  }
+
+  it('initSoftInput binds only the calling window\'s sliders, once however often it runs', () => {
+    const { hidden, shown } = twoWindows();
+    const slider = shown.find<HTMLInputElement>('#score');
+    const listening = vi.spyOn(slider, 'addEventListener');
+    shown.qndj.initSoftInput();
+    shown.qndj.initSoftInput();
+    expect(listening).toHaveBeenCalledTimes(1);
+
+    slide(slider, '7');
+    expect([hidden.find('#score-val').textContent, shown.find('#score-val').textContent]).toEqual(['', '7']);
+    slide(hidden.find<HTMLInputElement>('#score'), '3');
+    expect(hidden.find('#score-val').textContent).toBe('');
+    document.body.innerHTML = '';
+  });
+
+  it('speech fills the text area of the calling window, cut to its limit', async () => {
+    const { fake, hidden, shown } = twoWindows();
+    installSpeech({
+      listen(handlers) {
+        handlers.onText('支部委员会会议');
+        return true;
+      },
+    });
+    autoTextarea(shown.find<HTMLTextAreaElement>('#remark'));
+    await shown.qndj.speechRecognize('remark');
+    expect(fake.dialogs.toasts).toEqual(['开始语音识别']);
+    expect([hidden.find<HTMLTextAreaElement>('#remark').value, shown.find<HTMLTextAreaElement>('#remark').value]).toEqual(['', '支部委员会']);
+    expect(shown.find('#remark_size').textContent).toBe('5/5');
+
+    installSpeech({ listen: () => false });
+    await shown.qndj.speechRecognize('remark');
+    expect(fake.dialogs.toasts.at(-1)).toBe('当前环境暂不支持语音识别插件');
+    installSpeech(null);
+    document.body.innerHTML = '';
   });
 });

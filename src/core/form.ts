@@ -54,8 +54,16 @@ interface FittedArea {
 
 const fitted = new WeakMap<HTMLTextAreaElement, FittedArea>();
 
+/** An element of the window by its id: never one of a hidden window that uses the same id. */
+function byIdIn<E extends Element>(root: ParentNode, id: string): E | null {
+  return root.querySelector<E>(`#${CSS.escape(id)}`);
+}
+
+/** The area's counter, looked up in the area's own window. */
 function counterOf(area: HTMLTextAreaElement): HTMLElement | null {
-  return area.id ? area.ownerDocument.getElementById(`${area.id}_size`) : null;
+  if (!area.id) return null;
+  const root: ParentNode = area.closest('[data-window-id]') ?? area.ownerDocument;
+  return byIdIn(root, `${area.id}_size`);
 }
 
 /** Fits a text area to its text and keeps its counter and character limit. */
@@ -66,8 +74,14 @@ export function fitTextarea(area: HTMLTextAreaElement, maxHeight?: number): void
   if (counter) {
     const limit = Number(counter.getAttribute('size')) || 0;
     const chars = Array.from(area.value);
-    if (limit > 0 && chars.length > limit) area.value = chars.slice(0, limit).join('');
-    counter.textContent = `${Array.from(area.value).length}/${limit}`;
+    if (limit > 0 && chars.length > limit) {
+      // Cut as an input, so a v-model bound to the area keeps the cut text too (its listener
+      // has already taken the long one); that input fits the area again.
+      area.value = chars.slice(0, limit).join('');
+      area.dispatchEvent(new Event('input', { bubbles: true }));
+      return;
+    }
+    counter.textContent = `${chars.length}/${limit}`;
   }
   const length = Array.from(area.value).length;
   if (length === state.lastLength) return;
@@ -108,48 +122,38 @@ export function autoTextarea(area: HTMLTextAreaElement, maxHeight?: number): voi
 
 export const SPEECH_UNSUPPORTED = '当前环境暂不支持语音识别插件';
 
-interface SpeechRecognitionLike {
-  lang: string;
-  interimResults: boolean;
-  onresult: ((event: { results: ArrayLike<ArrayLike<{ transcript: string }>>; resultIndex: number }) => void) | null;
-  onerror: ((event: { error: string; message?: string }) => void) | null;
-  start(): void;
-}
-
-type SpeechRecognitionConstructor = new () => SpeechRecognitionLike;
-
-/** Speech input appended to a text area, cut to its limit like typed text. */
-export function speechRecognize(dialogs: DialogService, runtime: RuntimeService, areaId: string): void {
-  const area = document.getElementById(areaId) as HTMLTextAreaElement | null;
-  const scope = window as unknown as { SpeechRecognition?: SpeechRecognitionConstructor; webkitSpeechRecognition?: SpeechRecognitionConstructor };
-  const Recognition = scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
-  if ((runtime.os === 'android' && runtime.userAgent.includes('StreamApp')) || !Recognition || !area) {
+/** Speech input appended to a text area of the window, cut to its limit like typed text. */
+export async function speechRecognize(dialogs: DialogService, runtime: RuntimeService, root: ParentNode, areaId: string): Promise<void> {
+  const area = byIdIn<HTMLTextAreaElement>(root, areaId);
+  if ((runtime.os === 'android' && runtime.userAgent.includes('StreamApp')) || !area) {
     dialogs.toast(SPEECH_UNSUPPORTED);
     return;
   }
-  dialogs.toast('开始语音识别');
-  const recognition = new Recognition();
-  recognition.lang = 'zh-CN';
-  recognition.interimResults = false;
-  recognition.onresult = (event) => {
-    for (let i = event.resultIndex; i < event.results.length; i++) {
-      area.value += event.results[i][0].transcript;
-    }
-    area.dispatchEvent(new Event('input', { bubbles: true }));
-  };
-  recognition.onerror = (event) => dialogs.toast(`语音识别失败：${event.message || event.error}`);
-  recognition.start();
+  const { speech } = await import('@/platform/speech');
+  const started = speech().listen({
+    onText(text) {
+      area.value += text;
+      area.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    onError: (reason) => dialogs.toast(`语音识别失败：${reason}`),
+  });
+  dialogs.toast(started ? '开始语音识别' : SPEECH_UNSUPPORTED);
 }
 
-/** Range sliders show their value while they move. */
-export function initSoftInput(root: ParentNode = document): void {
+// Sliders already bound: binding the window's sliders again adds no second listener.
+const boundSliders = new WeakSet<HTMLInputElement>();
+
+/** The window's range sliders show their value while they move. */
+export function initSoftInput(root: ParentNode): void {
   for (const slider of Array.from(root.querySelectorAll<HTMLInputElement>('input[type="range"]'))) {
+    if (boundSliders.has(slider)) continue;
+    boundSliders.add(slider);
     slider.addEventListener('input', () => {
       if (slider.id.includes('field')) {
-        const target = document.getElementById(`${slider.id}-input`) as HTMLInputElement | null;
+        const target = byIdIn<HTMLInputElement>(root, `${slider.id}-input`);
         if (target) target.value = slider.value;
       } else {
-        const target = document.getElementById(`${slider.id}-val`);
+        const target = byIdIn(root, `${slider.id}-val`);
         if (target) target.textContent = slider.value;
       }
     });

@@ -18,7 +18,7 @@ export * from './areaTree';
 export * from './globals';
 export * from './latest';
 export { isMobileNumber } from './form';
-export { loginDataOf } from './session';
+export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
 export { pageOutcome, type PageOutcome, type PullList } from './pullList';
 export type { QNUploader } from './uploader';
 

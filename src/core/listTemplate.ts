@@ -1,13 +1,9 @@
 // Helpers the list templates call for what they cannot write inline: dates by a pattern,
 // multi-line server text as markup, the age of a record, and the pictures of an attachment list.
 import { decodeBase64 } from './base64';
-import { readDateTime, toLocalDate } from './localDate';
+import { readDateTime, toLocalDate, twoDigits } from './localDate';
 import type { DateTimeFields } from './localDate';
 import { safeImageSrc } from './safeUrl';
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** Replaces the first run of `letter`: one letter gives the bare number, a longer run two digits. */
 function replaceRun(pattern: string, letter: string, value: number): string {

@@ -15,6 +15,16 @@ export interface DateTimeFields {
 const DATE_TIME =
   /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/;
 
+/** A month, day, hour, minute or second with a leading zero below 10. */
+export function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A day as the server writes it: "yyyy-MM-dd" (month 1 to 12). */
+export function dayText(year: number, month: number, day: number): string {
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}`;
+}
+
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }

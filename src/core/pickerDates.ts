@@ -2,7 +2,7 @@
 // and of "now": the period bars' texts, the option sets the screens pass, the columns of a
 // picker within its bounds, and the chosen text and value.
 import dayjs, { type Dayjs } from 'dayjs';
-import { daysInMonth } from './localDate';
+import { dayText, daysInMonth, twoDigits } from './localDate';
 
 /** month = year and month; date = year, month and day; hour = a date and an hour column. */
 export type PickerView = 'month' | 'date' | 'hour';
@@ -32,10 +32,6 @@ export interface PickerOptions {
 export interface PickerChoice {
   text: string;
   value: string;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 // ---------------------------------------------------------------- period bars
@@ -274,7 +270,7 @@ export function choiceOf(model: PickerModel, selection: readonly number[]): Pick
     const month = model.months[monthIndex];
     return { text: `${year}-${month.text}`, value: `${year}-${month.value}` };
   }
-  const date = `${year}-${twoDigits(monthIndex + 1)}-${twoDigits(day)}`;
+  const date = dayText(year, monthIndex + 1, day);
   if (model.view === 'date') return { text: date, value: date };
   const hour = model.hours[hourIndex];
   return { text: `${date} ${hour.text}`, value: `${date} ${hour.value}` };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DEFAULT_PICTURE, safeImageSrc, safeOpenUrl } from './safeUrl';
+import { DEFAULT_PICTURE, safeImageSrc, safeOpenUrl, storableAddress } from './safeUrl';
 
 const FALLBACK = '/assets/default.png';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49+4dAAWYAsspex20AAAAAElFTkSuQmCC';
@@ -79,4 +79,21 @@ describe('safeOpenUrl', () => {
   ])('refuses %j', (url) => {
     expect(safeOpenUrl(url)).toBeNull();
   });
+});
+
+describe('storableAddress', () => {
+  test.each([
+    ['/files/3f2a.jpg', '/files/3f2a.jpg'],
+    ['https://dj.example.cn/files/a.png', 'https://dj.example.cn/files/a.png'],
+    [' http://dj.example.cn/a.png ', 'http://dj.example.cn/a.png'],
+  ])('keeps %j as %j', (url, kept) => {
+    expect(storableAddress(url)).toBe(kept);
+  });
+
+  test.each(['javascript:alert(1)', 'java\tscript:alert(1)', PNG, 'data:text/html,<script>alert(1)</script>', 'blob:http://localhost:3000/2c1f0b8e', 'file:///sdcard/a.png', 'http://[::1', '', null, 42, { url: '/files/a.png' }])(
+    'refuses %j',
+    (url) => {
+      expect(storableAddress(url)).toBeNull();
+    },
+  );
 });

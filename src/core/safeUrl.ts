@@ -49,3 +49,13 @@ export function safeOpenUrl(url: unknown): string | null {
   if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) return null;
   return parsed.href;
 }
+
+/**
+ * An address the device may keep and show later (a stored picture): http(s), or relative to the
+ * page (the app's own origin). Answers the text as given, or null for anything else.
+ */
+export function storableAddress(url: unknown): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  const parsed = parseUrl(url.trim(), documentBase());
+  return parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:') ? url.trim() : null;
+}

@@ -1,13 +1,17 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type DevServer } from '../../server/src/app';
 import { FakeWindow, httpFrom, installFakePlatform, scriptedHttp, type FakePlatform } from '@/platform/testing';
 import { createSession, PASSWORD_SECRET } from './session';
+import type { LoginData } from './types';
 
 const ROOT = 'http://dev.test/api/';
 let server: DevServer | null = null;
 
-afterEach(() => server?.close());
+afterEach(() => {
+  server?.close();
+  vi.restoreAllMocks();
+});
 
 /** The client's session code against the real development server, in-process. */
 function withServer(os: 'android' | 'ios' | 'other' = 'android') {
@@ -173,3 +177,49 @@ describe('signing out', () => {
   });
 });
 
+
+describe('a store of the device that refuses', () => {
+  const login = { token: 'new-token', sysUser: { id: '2', name: '李红梅' } } as unknown as LoginData;
+
+  async function earlierSession(fake: FakePlatform) {
+    await storeCredentials(fake, 'demo_admin', 'Vardel@2027');
+    fake.store.set('currentUserId', '1');
+    fake.store.set('pageLoadTime', 1000);
+  }
+
+  const snapshot = async (fake: FakePlatform) => [...SESSION_KEYS.map((key) => fake.store.get(key)), await fake.secrets.get(PASSWORD_SECRET)];
+
+  it.each([
+    ['the protected store refuses the password', (fake: FakePlatform) => vi.spyOn(fake.secrets, 'set').mockRejectedValueOnce(new Error('QuotaExceededError'))],
+    [
+      'the key-value store refuses the last key',
+      (fake: FakePlatform) => {
+        const set = fake.store.set.bind(fake.store);
+        vi.spyOn(fake.store, 'set').mockImplementation((key, value) => {
+          if (key === 'currentUser') throw new Error('QuotaExceededError');
+          set(key, value);
+        });
+      },
+    ],
+  ])('%s: a sign-in leaves every key as it was and answers false', async (_case, refuse) => {
+    const fake = installFakePlatform();
+    await earlierSession(fake);
+    const before = await snapshot(fake);
+    refuse(fake);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await sessionOf(fake).saveSignIn('demo_branch', login, 'Branch#2028x')).toBe(false);
+    expect(await snapshot(fake)).toEqual(before);
+  });
+
+  it.each([[{}], [{ keepUser: true }]])('signing out or a changed password (%j) changes nothing and answers false', async (options) => {
+    const fake = installFakePlatform();
+    await earlierSession(fake);
+    fake.store.set('token', 'old-token');
+    fake.store.set('currentUser', { id: '1' });
+    const before = await snapshot(fake);
+    vi.spyOn(fake.secrets, 'remove').mockRejectedValueOnce(new Error('the database is closed'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await sessionOf(fake).forgetSession(options)).toBe(false);
+    expect(await snapshot(fake)).toEqual(before);
+  });
+});

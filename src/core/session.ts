@@ -27,6 +27,9 @@ export function loginDataOf(reply: ReplyEnvelope): LoginData | null {
 
 const NO_LOGIN_DATA = '登录失败：服务器未返回登录信息';
 
+/** What a sign-in says when a store of the device refuses its keys. */
+export const SIGN_IN_NOT_SAVED = '登录信息保存失败，请重试';
+
 export function createSession(ctx: ClientContext, requester = createRequester(ctx)) {
   const { platform } = ctx;
   const store = () => platform.store;
@@ -37,22 +40,57 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
     store().remove(SESSION_KEYS.currentUser);
   }
 
-  /** Writes the keys of a sign-in in their fixed order; no password for an SMS sign-in. */
-  async function saveSignIn(account: string, login: LoginData, password: string | null) {
-    store().set(SESSION_KEYS.account, account);
-    store().set(SESSION_KEYS.currentUserId, login.sysUser.id);
-    if (password !== null) await platform.secrets.set(PASSWORD_SECRET, password);
-    store().set(SESSION_KEYS.token, login.token);
-    store().set(SESSION_KEYS.pageLoadTime, getUnixDate());
-    store().set(SESSION_KEYS.currentUser, login.sysUser);
+  /**
+   * Writes the keys of a sign-in in their fixed order; no password for an SMS sign-in. When a
+   * store refuses, every key goes back to what it held before, so no half session is left, and
+   * the answer is false.
+   */
+  async function saveSignIn(account: string, login: LoginData, password: string | null): Promise<boolean> {
+    const keysBefore = Object.values(SESSION_KEYS).map((key) => [key, store().get(key)] as const);
+    const passwordBefore = password === null ? null : await platform.secrets.get(PASSWORD_SECRET).catch(() => null);
+    try {
+      store().set(SESSION_KEYS.account, account);
+      store().set(SESSION_KEYS.currentUserId, login.sysUser.id);
+      if (password !== null) await platform.secrets.set(PASSWORD_SECRET, password);
+      store().set(SESSION_KEYS.token, login.token);
+      store().set(SESSION_KEYS.pageLoadTime, getUnixDate());
+      store().set(SESSION_KEYS.currentUser, login.sysUser);
+      return true;
+    } catch (error) {
+      console.error('the sign-in could not be stored', error);
+      for (const [key, value] of keysBefore) {
+        try {
+          if (value === null) store().remove(key);
+          else store().set(key, value);
+        } catch {
+          store().remove(key);
+        }
+      }
+      if (password !== null) {
+        await (passwordBefore === null ? platform.secrets.remove(PASSWORD_SECRET) : platform.secrets.set(PASSWORD_SECRET, passwordBefore)).catch(() => undefined);
+      }
+      return false;
+    }
   }
 
-  /** Signing out and a changed password end the session on this device. */
-  async function forgetSession(options: { keepUser?: boolean } = {}) {
+  /**
+   * Signing out and a changed password end the session on this device: the token and the
+   * protected password go; signing out takes the current user too, while a changed password
+   * (`keepUser`) leaves it to the sign-in screen that opens next, which removes it as it starts.
+   * The server is told to end the token as well. Who signed in ("account", "currentUserId") and when stay. The protected store goes first,
+   * as the one that can refuse: then nothing has changed, and the answer is false.
+   */
+  async function forgetSession(options: { keepUser?: boolean } = {}): Promise<boolean> {
+    try {
+      await platform.secrets.remove(PASSWORD_SECRET);
+    } catch (error) {
+      console.error('the stored password could not be removed', error);
+      return false;
+    }
     endServerSession();
-    store().remove(SESSION_KEYS.token);
-    if (!options.keepUser) store().remove(SESSION_KEYS.currentUser);
-    await platform.secrets.remove(PASSWORD_SECRET);
+    if (options.keepUser) store().remove(SESSION_KEYS.token);
+    else removeSignedIn();
+    return true;
   }
 
   /**
@@ -180,7 +218,10 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
     }
     // The protected password is the very text just read from it: sealing it again would only
     // delay the tabs.
-    await saveSignIn(account, login, null);
+    if (!(await saveSignIn(account, login, null))) {
+      platform.dialogs.toast(SIGN_IN_NOT_SAVED);
+      return;
+    }
     // Tabs that drew themselves while this ran would otherwise stay signed out.
     announceChange();
     await registClient();

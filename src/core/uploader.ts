@@ -2,7 +2,7 @@
 // adds pictures from the camera or the gallery and documents through the app's file browser,
 // shrinks large pictures, uploads each file at once and shows every item as a tile.
 import { markRaw, onScopeDispose, reactive } from 'vue';
-import type { Platform } from '@/platform';
+import type { Platform, PlatformWindow } from '@/platform';
 import { platform as installedPlatform } from '@/platform';
 import { appFolders } from '@/platform/appFolders';
 import { media } from '@/platform/media';
@@ -13,6 +13,7 @@ import { guid, S4 } from './globals';
 import { useQndj } from './qndj';
 import { safeOpenUrl } from './safeUrl';
 import type { sysUser } from './types';
+import { downloadDocument } from './uploads/documents';
 import { pickDocument, pickPictures, takePhoto } from './uploads/pick';
 import { PANEL_SHRINK_LIMITS, shrinkPicture } from './uploads/shrink';
 import type { ShrinkLimits } from './uploads/shrink';
@@ -56,7 +57,7 @@ export interface PanelConfig {
   readonly uploadedsize: number;
 }
 
-/** The address of a document to open outside the app: http(s) only; the server's own addresses are relative to the page. */
+/** The address of a document to download: http(s) only; the server's own addresses are relative to the page. */
 function documentAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   try {
@@ -75,7 +76,13 @@ export class QNUploader {
   singlePageAttachments: File[] = [];
   /** Uploads of the current pick that have not ended yet. */
   singleUploadedSize = 0;
+  /** Names this panel's requests to the file browser, whose answer carries it back. */
+  readonly requestId = guid();
   private nextKey = 1;
+  /** Set once a saved list is shown: its documents download under the waiting indicator. */
+  private showsSavedList = false;
+  /** Tiles whose document is downloading: a second tap meanwhile starts no second download. */
+  private readonly downloading = new Set<number>();
   private readonly running = new Set<RunningUpload>();
   private readonly objectUrls = new Set<string>();
   private destroyed = false;
@@ -152,6 +159,7 @@ export class QNUploader {
     this.state.pending = [];
     this.singlePageAttachments = [];
     this.singleUploadedSize = 0;
+    this.showsSavedList = false;
   }
 
   async showActionSheet() {
@@ -190,7 +198,7 @@ export class QNUploader {
    * where it cannot open, the device's own file chooser.
    */
   async getFile() {
-    if (this.context.openTitleWindow(PANEL_TEXTS.fileBrowserTitle, 'filesystem', { uploader: this })) return;
+    if (this.context.openTitleWindow(PANEL_TEXTS.fileBrowserTitle, 'filesystem', { uploader: this, requestId: this.requestId })) return;
     const file = await pickDocument();
     if (file && !this.destroyed) await this.uploadfile(file);
   }
@@ -275,6 +283,7 @@ export class QNUploader {
 
   /** Shows a saved list; every item is kept, even beyond the maximum. */
   initAttachments(items: readonly SavedAttachment[] | null | undefined) {
+    this.showsSavedList = true;
     this.state.tiles = (items ?? []).map((item) => this.tileOf(item));
   }
 
@@ -289,14 +298,27 @@ export class QNUploader {
     this.state.tiles = this.tiles.filter((tile) => tile.key !== key);
   }
 
-  /** A tap on a video or document tile (pictures open in the screen's picture viewer). */
-  openTile(tile: PanelTile) {
+  /**
+   * A tap on a video or document tile (pictures open in the screen's picture viewer): a
+   * document is downloaded into the app's downloads folder and opened with another app.
+   */
+  async openTile(tile: PanelTile) {
     const url = tile.item.url;
     if (tile.kind === 'video') {
       this.context.openTitleWindow(PANEL_TEXTS.videoTitle, 'videoplayer', { url });
-    } else if (tile.kind === 'document') {
-      const address = documentAddress(url);
-      if (!address || !this.context.platform.runtime.openURL(address)) void this.dialogs.alert(PANEL_TEXTS.openFailed);
+      return;
+    }
+    if (tile.kind !== 'document' || this.downloading.has(tile.key)) return;
+    const address = documentAddress(url);
+    if (!address) {
+      await this.dialogs.alert(PANEL_TEXTS.openFailed);
+      return;
+    }
+    this.downloading.add(tile.key);
+    try {
+      await downloadDocument(address, this.dialogs, this.showsSavedList);
+    } finally {
+      this.downloading.delete(tile.key);
     }
   }
 
@@ -394,11 +416,24 @@ export class QNUploader {
   }
 }
 
+// The panels of each window that take documents, in the order the screen made them.
+const documentPanels = new WeakMap<PlatformWindow, QNUploader[]>();
+
+/**
+ * Whether an answer of a file browser ("fileSelected", "fileUploaded") is this panel's: the one
+ * whose request it names, or (an answer that names none, from a browser no panel opened) the
+ * window's first document panel, the screen's `uploader`. Never more than one panel.
+ */
+function answersPanel(panel: QNUploader, panels: readonly QNUploader[], payload: { requestId?: unknown } | undefined): boolean {
+  const requestId = payload?.requestId;
+  return typeof requestId === 'string' ? requestId === panel.requestId : panels[0] === panel;
+}
+
 /**
  * A panel for the calling screen, kept by the screen in its variable `uploader` and shown with
- * `<QNUploader :uploader="uploader" />`. A panel that takes documents also takes what the file
- * browser hands the window ("fileSelected", "fileUploaded"). It stops its uploads and lets its
- * local previews go when the screen goes.
+ * `<QNUploader :uploader="uploader" />`. A panel that takes documents also takes what a file
+ * browser hands the window for it ("fileSelected", "fileUploaded"). It stops its uploads and
+ * lets its local previews go when the screen goes.
  */
 export function useUploader(containerid: string, type?: number, size?: number, uploadertype?: string): QNUploader {
   const qndj = useQndj();
@@ -411,14 +446,19 @@ export function useUploader(containerid: string, type?: number, size?: number, u
   );
   if (panel.offersFiles) {
     const win = useWindow();
+    const panels = documentPanels.get(win) ?? [];
+    documentPanels.set(win, panels);
+    panels.push(panel);
     const stops = [
       win.on('fileSelected', (payload) => {
-        if (typeof payload?.filepath === 'string') void panel.uploadfile(payload.filepath);
+        if (answersPanel(panel, panels, payload) && typeof payload?.filepath === 'string') void panel.uploadfile(payload.filepath);
       }),
       win.on('fileUploaded', (payload) => {
+        if (!answersPanel(panel, panels, payload)) return;
         const record = payload?.t as { responseText?: unknown } | undefined;
         panel.uploaded({ responseText: typeof record?.responseText === 'string' ? record.responseText : '' }, Number(payload?.status));
       }),
+      () => panels.splice(panels.indexOf(panel), 1),
     ];
     onScopeDispose(() => stops.forEach((stop) => stop()));
   }

@@ -149,6 +149,21 @@ describe('update from the development server', () => {
     expect(dialogs.waitingOpen).toBe(false);
   });
 
+  it('back on "升级成功" leaves the app running: the installed update waits for the next start', async () => {
+    const { dialogs, installer, members } = connected();
+    dialogs.holdAlerts = true;
+    const check = members.chkVersion(true);
+    await vi.waitFor(() => expect(dialogs.alerts).toHaveLength(1));
+    // However the announcement closes, the download starts.
+    dialogs.releaseAlerts('back');
+    await vi.waitFor(() => expect(dialogs.alerts.map((a) => a.title)).toEqual(['软件升级', '升级成功']));
+    dialogs.releaseAlerts('back');
+    await check;
+    expect(installer.installed.map((bundle) => bundle.version)).toEqual(['2.4.10']);
+    expect(installer.restarts).toBe(0);
+    expect(dialogs.waitingOpen).toBe(false);
+  });
+
   it('without the tip setting, announces in a toast and downloads at once', async () => {
     config.upgradHasTip = false;
     const { dialogs, installer, members } = connected();

@@ -160,7 +160,7 @@ export function createVersionMembers(platform: Platform, win: PlatformWindow | n
     }
     dialogs.closeWaiting();
     // Only the button restarts; an alert closed otherwise leaves the new version for the next start.
-    await dialogs.alert(VERSION_TEXTS.installed, VERSION_TEXTS.installedTitle, VERSION_TEXTS.restart);
+    if (!(await dialogs.alert(VERSION_TEXTS.installed, VERSION_TEXTS.installedTitle, VERSION_TEXTS.restart))) return;
     dialogs.closeWaiting();
     updateInstaller().restart();
   }

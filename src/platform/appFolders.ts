@@ -68,6 +68,9 @@ function handToDevice(file: File): void {
   setTimeout(() => URL.revokeObjectURL(address), OBJECT_URL_LIFETIME_MS);
 }
 
+/** Where the documents of attachment lists are downloaded to. */
+export const DOWNLOADS_FOLDER = '/downloads';
+
 
 const isMissing = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 

@@ -76,8 +76,9 @@ function dialog<T>(options: { title?: string; message?: string; confirm: string;
   );
 }
 
-export function alert(message: string, title?: string, button = '确定'): Promise<void> {
-  return dialog({ title, message, confirm: button }, { confirm: undefined, cancel: undefined });
+/** True when its button closed it, false when back did. */
+export function alert(message: string, title?: string, button = '确定'): Promise<boolean> {
+  return dialog({ title, message, confirm: button }, { confirm: true, cancel: false });
 }
 
 export function confirm(message: string, title: string | undefined, buttons: [string, string]): Promise<number> {

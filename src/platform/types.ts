@@ -88,8 +88,11 @@ export interface DialogService {
   showWaiting(text?: string): void;
   closeWaiting(): void;
   toast(text: string): void;
-  /** `button` names its one button ("确定" by default). */
-  alert(message: string, title?: string, button?: string): Promise<void>;
+  /**
+   * `button` names its one button ("确定" by default). Resolves true when that button closed it,
+   * false when back did.
+   */
+  alert(message: string, title?: string, button?: string): Promise<boolean>;
   /** Resolves with the index of the tapped button (0 = the first, usually "取消"). */
   confirm(message: string, title?: string, buttons?: [string, string]): Promise<number>;
   prompt(message: string, title?: string, placeholder?: string): Promise<{ index: number; value: string }>;

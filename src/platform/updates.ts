@@ -123,24 +123,39 @@ export function browserUpdateInstaller(): UpdateInstaller {
 
       const state = await readState();
       const slot = state.active === SLOTS[0] ? SLOTS[1] : SLOTS[0];
+      const dropSlot = () => caches.delete(slot).catch(() => undefined);
       try {
+        // An update installed before and not started yet sits in this slot: it is replaced.
+        if (state.pending === slot) await writeState({ active: state.active, pending: null });
         await caches.delete(slot);
         const cache = await caches.open(slot);
         for (const file of bundle.files) {
           const headers = { 'Content-Type': contentTypeOf(file.path), 'Content-Length': String(file.bytes.length) };
           await cache.put(new Request(new URL(file.path, scope())), new Response(file.bytes, { headers }));
         }
-        await writeState({ active: state.active, pending: slot });
       } catch (error) {
-        await caches.delete(slot).catch(() => undefined);
+        await dropSlot();
         throw new InstallError('storage', `保存新版本失败：${error instanceof Error ? error.message : String(error)}`);
       }
 
-      const answer = await withTimeout(ask(worker, { type: 'qn-update-check', slot, paths: bundle.files.map((file) => file.path) }), new InstallError('worker', '更新服务没有应答'));
+      // The slot becomes pending only once the worker has confirmed it holds the whole bundle:
+      // a refusal or a worker that does not answer leaves the running version as it was.
+      let answer: { ok?: boolean };
+      try {
+        answer = await withTimeout(ask(worker, { type: 'qn-update-check', slot, paths: bundle.files.map((file) => file.path) }), new InstallError('worker', '更新服务没有应答'));
+      } catch (error) {
+        await dropSlot();
+        throw error;
+      }
       if (!answer.ok) {
-        await writeState(state);
-        await caches.delete(slot).catch(() => undefined);
+        await dropSlot();
         throw new InstallError('worker', '更新服务未确认新版本');
+      }
+      try {
+        await writeState({ active: state.active, pending: slot });
+      } catch (error) {
+        await dropSlot();
+        throw new InstallError('storage', `保存新版本失败：${error instanceof Error ? error.message : String(error)}`);
       }
     },
     restart() {

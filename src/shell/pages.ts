@@ -11,7 +11,11 @@ export interface ShellPages {
   login_alterpwd: NoExtras;
   about: NoExtras;
   avatarcropper: { path: string; change?: 'cem' | 'open'; aspectRatio?: number };
-  filesystem: NoExtras;
+  /** The panel that asked, and the id its answer carries back. */
+  filesystem: { uploader?: unknown; requestId?: string } | undefined;
+  file: NoExtras;
+  upload: NoExtras;
+  indexm: NoExtras;
 }
 
 export interface ShellEvents {
@@ -31,4 +35,4 @@ declare module '@/core/pages' {
   /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
-export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem']);
+export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file', 'upload', 'indexm']);

@@ -74,6 +74,22 @@ describe('signing out', () => {
   });
 });
 
+describe('signing out when the protected store refuses', () => {
+  it('says so and keeps the session and the signed-in face, so the password cannot sign in again unseen', async () => {
+    await signIn();
+    const { wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
+    vi.spyOn(fake.secrets, 'remove').mockRejectedValue(new Error('the database is closed'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await wrapper.find('#ul_login .van-cell').trigger('click');
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['退出登录失败：本机保存的密码未能清除，请重试']));
+    expect(fake.store.get(SESSION_KEYS.token)).not.toBeNull();
+    expect(storedUser()).not.toBeNull();
+    expect(wrapper.find('#user_name').text()).toBe('王建国');
+    expect(fake.windows.opened).toEqual([]);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('changing the avatar', () => {
   it('shows the new picture at once and the stored user carries the server\'s address of it', async () => {
     const before = await signIn('demo_branch');
@@ -103,6 +119,23 @@ describe('changing the avatar', () => {
     await flushPromises();
     await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(toasts));
     expect(wrapper.find('#head-img').attributes('src')).toBe(shown);
+    expect(storedUser()).toEqual(before);
+  });
+
+  it.each([['javascript:alert(document.cookie)'], [PNG], [undefined]])('a reply whose address is %j leaves the stored user as it was', async (data) => {
+    // The server's reply as a rogue or broken server could give it.
+    fake = installFakePlatform({
+      http: httpFrom(async (request) => {
+        const response = await server.app.fetch(request);
+        if (!request.url.endsWith('/users/updateAvatar')) return response;
+        return Response.json({ ...((await response.json()) as object), data });
+      }),
+    });
+    const before = await signIn('demo_branch');
+    const { win, wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
+    win.emit('get_detail', { imgstr: PNG });
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['头像设置成功']));
+    expect(wrapper.find('#head-img').attributes('src')).toBe(PNG);
     expect(storedUser()).toEqual(before);
   });
 

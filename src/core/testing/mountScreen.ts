@@ -36,7 +36,7 @@ export async function signInAs(platform: FakePlatform, account: string, password
   const { reply } = await qndj.callDirect(sessionApi.login, { account, password });
   const login = reply && loginDataOf(reply);
   if (!login) throw new Error(`sign-in of ${account} refused: ${reply?.msg ?? 'no reply'}`);
-  await qndj.session.saveSignIn(account, login, password);
+  if (!(await qndj.session.saveSignIn(account, login, password))) throw new Error(`sign-in of ${account} not stored`);
   return login.sysUser;
 }
 

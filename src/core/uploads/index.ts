@@ -96,16 +96,20 @@ export function createUploadMembers(platform: Platform, win: PlatformWindow | nu
     }
   }
 
-  /** The document browser's upload (a file, or a path in the app's folders): the result goes to the window that opened it, which closes. */
-  async function uploadffile(file: File | string) {
+  /**
+   * The document browser's upload (a file, or a path in the app's folders): the result goes to
+   * the window that opened it, which closes. An upload that cannot start leaves the window open
+   * with `startFailed`'s text ("网络连接错误" unless the caller says otherwise).
+   */
+  async function uploadffile(file: File | string, startFailed: (error: unknown) => string = () => PANEL_TEXTS.fileStartFailed) {
     dialogs().showWaiting(PANEL_TEXTS.uploading);
     let ended: EndedUpload;
     try {
       const local = typeof file === 'string' ? await appFolders().read(file) : file;
       ended = await sendUpload(platform, { path: UPLOAD_PATHS.file, file: local, fileName: local.name }).ended;
-    } catch {
+    } catch (error) {
       dialogs().closeWaiting();
-      dialogs().toast(PANEL_TEXTS.fileStartFailed);
+      dialogs().toast(startFailed(error));
       return;
     }
     const opener = win?.opener();

@@ -12,6 +12,7 @@ export const PANEL_TEXTS = {
   startFailed: '上传错误',
   fileStartFailed: '网络连接错误',
   openFailed: '打开失败',
+  downloading: '正在下载文件...',
   videoTitle: '视频播放',
   fileBrowserTitle: '文件系统',
   noUser: '未找到当前用户信息',

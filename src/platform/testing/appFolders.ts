@@ -6,8 +6,10 @@ import type { FetchLike } from './index';
 export interface MemoryFolders extends AppFolders {
   readonly files: Map<string, Blob>;
   readonly folders: Set<string>;
-  /** The paths handed to the device by `open`. */
+  /** The files handed to another app, in turn. */
   readonly opened: string[];
+  /** False makes every open fail, as on a device with no app for the file. */
+  opens: boolean;
 }
 
 export function memoryAppFolders(fetchHandler: FetchLike = () => new Response(null, { status: 404 })): MemoryFolders {
@@ -20,16 +22,11 @@ export function memoryAppFolders(fetchHandler: FetchLike = () => new Response(nu
     for (let i = 1; i <= parts.length; i++) folders.add(`/${parts.slice(0, i).join('/')}`);
   };
 
-  const opened: string[] = [];
   const memory: MemoryFolders = {
     files,
     folders,
-    opened,
-    async open(path) {
-      if (!files.has(norm(path))) return false;
-      opened.push(norm(path));
-      return true;
-    },
+    opened: [],
+    opens: true,
     async list(path) {
       const folder = norm(path);
       if (!folders.has(folder)) throw new DOMException(`${folder} not found`, 'NotFoundError');
@@ -61,6 +58,11 @@ export function memoryAppFolders(fetchHandler: FetchLike = () => new Response(nu
       if (response.status !== 200) return response.status;
       await memory.write(path, await response.blob());
       return 200;
+    },
+    async open(path) {
+      if (!memory.opens || !files.has(norm(path))) return false;
+      memory.opened.push(norm(path));
+      return true;
     },
   };
   return memory;

@@ -172,7 +172,7 @@ export class FakeDialogs implements DialogService {
   actionSheetAnswer = 0;
   /** Alerts stay open until the test resolves them, when it asks for that. */
   holdAlerts = false;
-  private heldAlerts: Array<() => void> = [];
+  private heldAlerts: Array<(byButton: boolean) => void> = [];
 
   get toasts() {
     return this.log.filter((r) => r.kind === 'toast').map((r) => r.text);
@@ -180,8 +180,9 @@ export class FakeDialogs implements DialogService {
   get alerts() {
     return this.log.filter((r) => r.kind === 'alert');
   }
-  releaseAlerts() {
-    for (const release of this.heldAlerts.splice(0)) release();
+  /** Closes the held alerts by their button, or as back closes them. */
+  releaseAlerts(how: 'button' | 'back' = 'button') {
+    for (const release of this.heldAlerts.splice(0)) release(how === 'button');
   }
   showWaiting(text = '') {
     this.waitingOpen = true;
@@ -196,8 +197,8 @@ export class FakeDialogs implements DialogService {
   }
   alert(message: string, title?: string, button?: string) {
     this.log.push({ kind: 'alert', text: message, title, ...(button ? { button } : {}) });
-    if (!this.holdAlerts) return Promise.resolve();
-    return new Promise<void>((resolve) => this.heldAlerts.push(resolve));
+    if (!this.holdAlerts) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => this.heldAlerts.push(resolve));
   }
   confirm(message: string, title?: string) {
     this.log.push({ kind: 'confirm', text: message, title });

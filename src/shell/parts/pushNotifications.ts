@@ -1,4 +1,4 @@
-import type { LocalNotificationOptions, OperatingSystem, PushMessage } from '@/platform';
+import type { LocalNotificationOptions, OperatingSystem, PushMessage, PushService } from '@/platform';
 
 /** Marks the notifications the app makes itself, so their echo is never shown again. */
 export const LOCAL_MESSAGE_MARK = 'LocalMSG';
@@ -25,4 +25,18 @@ export function notificationFor(os: OperatingSystem, message: PushMessage): Loca
     }
   }
   return { text: content, payload: LOCAL_MESSAGE_MARK };
+}
+
+/**
+ * The launch window's push handling for as long as it lives: the system shows notifications by
+ * itself, a tapped one is removed, and a message received while the app runs becomes a local
+ * notification where the system shows none.
+ */
+export function handlePushWhileRunning(push: PushService, os: OperatingSystem): void {
+  push.setAutoNotification(true);
+  push.onClick((message) => push.remove(message));
+  push.onReceive((message) => {
+    const notification = notificationFor(os, message);
+    if (notification) push.createLocalNotification(notification.text, notification.payload, notification.options);
+  });
 }
