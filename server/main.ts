@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './src/app';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './src/seed';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './src/district';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const apiOnly = process.argv.includes('--api-only');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { startServer } from './app';
-import { DEMO_PASSWORD } from './seed';
+import { DEMO_PASSWORD } from './district';
 import { START, testServer } from './testkit';
 
 describe('the API', () => {

@@ -4,6 +4,8 @@ import { getRequestListener } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { getPath } from 'hono/utils/url';
+import type { Area } from './area';
+import { AREAS } from './areas';
 import type { AppEnv, ServerDeps } from './context';
 import type { Db } from './db';
 import { openDatabase } from './db';
@@ -11,20 +13,14 @@ import { ApiError, reply } from './envelope';
 import { fileHeaders } from './files';
 import type { PushMessage } from './push';
 import { PushHub } from './push';
-import { loginRoutes } from './routes/login';
-import { pushRoutes } from './routes/push';
-import { smsRoutes } from './routes/sms';
-import { todolistRoutes } from './routes/todolist';
-import { uploadRoutes } from './routes/upload';
-import { avatarRoutes } from './routes/avatar';
-import { versionRoutes } from './routes/version';
-import { userRoutes } from './routes/users';
-import { seedIfEmpty } from './seed';
-import type { SmsMessage } from './sms';
+import type { Route } from './router';
+import { mountRoutes } from './router';
+import { runSeeds } from './seed';
+import type { SmsMessage } from './areas/session/sms';
 import { createUpdatePublisher, runtimeConfigOf } from './updatePublisher';
 
 export type { PushMessage } from './push';
-export type { SmsMessage } from './sms';
+export type { SmsMessage } from './areas/session/sms';
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' (the default) gives a fresh database. */
@@ -44,11 +40,15 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The version name the version check offers, packaged from the built client; the build's own by default. */
   offerVersion?: string;
+  /** The server's areas; all of areas/index.ts by default. */
+  areas?: readonly Area[];
 }
 
 export interface DevServer {
   app: Hono<AppEnv>;
   db: Db;
+  /** Every service route of every area, as mounted under the API base. */
+  routes: readonly Route[];
   /** Every SMS the server has "sent", oldest first. */
   smsOutbox: SmsMessage[];
   /** Sends a push message to the open streams of the account's registered clients; answers how many. */
@@ -81,8 +81,9 @@ const mountPath = (base: string): string => {
 
 export function createServer(options: ServerOptions = {}): DevServer {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbFile);
-  seedIfEmpty(db, now());
+  const areas = options.areas ?? AREAS;
+  const db = openDatabase(options.dbFile ?? ':memory:', areas);
+  runSeeds(db, now(), areas);
   const push = new PushHub(db);
   const deps: ServerDeps = {
     db,
@@ -107,7 +108,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
     return reply(c, { httpCode: 500, msg: '服务器内部错误' });
   });
 
-  app.route(mountPath(options.apiBase ?? '/api/'), apiRoutes(deps));
+  const routes = areas.flatMap((area) => area.routes?.(deps) ?? []);
+  app.route(mountPath(options.apiBase ?? '/api/'), apiRoutes(deps, routes));
 
   // The deployment's settings, with the public key that update packages are checked against.
   app.get('/config.json', (c) => c.json(runtimeConfigOf(options.staticDir, deps.updates)));
@@ -136,6 +138,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   return {
     app,
     db,
+    routes,
     smsOutbox: deps.smsOutbox,
     pushToAccount: (account, message) => push.pushToAccount(account, message),
     close() {
@@ -148,9 +151,9 @@ export function createServer(options: ServerOptions = {}): DevServer {
 /** The same as `createServer`, under the name the layout gives the Hono app's module. */
 export const createApp = createServer;
 
-function apiRoutes(deps: ServerDeps): Hono<AppEnv> {
+function apiRoutes(deps: ServerDeps, routes: readonly Route[]): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
-  for (const routes of [loginRoutes, smsRoutes, userRoutes, pushRoutes, todolistRoutes, avatarRoutes, versionRoutes, uploadRoutes]) api.route('/', routes(deps));
+  mountRoutes(api, deps, routes);
   api.all('*', (c) => reply(c, { httpCode: 404, msg: '请求的服务不存在' }));
   return api;
 }
@@ -173,6 +176,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return {
     app: dev.app,
     db: dev.db,
+    routes: dev.routes,
     smsOutbox: dev.smsOutbox,
     pushToAccount: dev.pushToAccount,
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,

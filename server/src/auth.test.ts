@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { hashPassword, managedOrganIds, verifyPassword } from './auth';
-import { DEMO_ACCOUNTS, ORGANS } from './seed';
+import { hashPassword, verifyPassword } from './auth';
+import { managedOrganIds } from './scope';
+import { DEMO_ACCOUNTS, ORGANS } from './district';
 import { base64, testServer } from './testkit';
 
 const DAY = 24 * 3_600_000;

@@ -1,9 +1,7 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { MiddlewareHandler } from 'hono';
-import type { AppEnv, AuthUser, ServerDeps } from './context';
+import type { AuthUser, ServerDeps } from './context';
 import type { Db } from './db';
-import { forbidden, unauthorized } from './envelope';
 
 // ---- Passwords: "scrypt$N$r$p$salt$hash", so the cost can rise later without a migration.
 
@@ -87,42 +85,9 @@ export function authenticate(deps: ServerDeps, token: string | undefined): AuthU
   };
 }
 
-// ---- Middleware
-
 export const TOKEN_HEADER = 'test_token';
-
-export function requireUser(deps: ServerDeps): MiddlewareHandler<AppEnv> {
-  return async (c, next) => {
-    const user = authenticate(deps, c.req.header(TOKEN_HEADER));
-    if (!user) throw unauthorized();
-    c.set('user', user);
-    await next();
-  };
-}
-
-/** Goes after `requireUser`. */
-export function requirePermission(code: string): MiddlewareHandler<AppEnv> {
-  return async (c, next) => {
-    if (!c.var.user.permissions.has(code)) throw forbidden();
-    await next();
-  };
-}
 
 export function permissionsOf(db: Db, userId: string): Set<string> {
   const codes = db.prepare<[string], string>('SELECT code FROM user_permissions WHERE user_id = ?').pluck().all(userId);
   return new Set(codes);
-}
-
-// ---- Scoping
-
-/** The organisation the user manages and every organisation below it. */
-export function managedOrganIds(db: Db, user: Pick<AuthUser, 'manageOrganId'>): string[] {
-  return db
-    .prepare<[string, string], string>(
-      `SELECT id FROM organs
-        WHERE id = ? OR ',' || pids || ',' LIKE '%,' || ? || ',%'
-        ORDER BY pids, sort, id`,
-    )
-    .pluck()
-    .all(user.manageOrganId, user.manageOrganId);
 }

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type { PushHub } from './push';
-import type { SmsMessage } from './sms';
+import type { SmsMessage } from './areas/session/sms';
 import type { UpdatePublisher } from './updatePublisher';
 
 /** What the route modules share: one database, one clock and the stand-ins for SMS and push. */

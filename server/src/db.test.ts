@@ -3,8 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { createServer } from './app';
-import { migrate, newId, openDatabase, schemaVersion } from './db';
-import { DEMO_PASSWORD } from './seed';
+import Database from 'better-sqlite3';
+import { AREAS } from './areas';
+import { sessionSchema } from './areas/session/schema';
+import { todolistSchema } from './areas/todolist/schema';
+import { uploadSchema } from './areas/upload/schema';
+import { areaVersions, migrate, newId, openDatabase } from './db';
+import { DEMO_PASSWORD } from './district';
 
 async function tempFile(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'vardel-db-'));
@@ -12,21 +17,55 @@ async function tempFile(): Promise<string> {
   return join(dir, 'dev.sqlite');
 }
 
+const newest = new Map(AREAS.filter((area) => area.migrations?.length).map((area) => [area.name, area.migrations!.length]));
+
 describe('the database', () => {
-  test('a fresh one is migrated to the newest schema; migrating again changes nothing', () => {
-    const db = openDatabase();
-    expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
-    migrate(db);
-    expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+  test('a fresh one is migrated to the newest schema of every area; migrating again changes nothing', () => {
+    const db = openDatabase(':memory:', AREAS);
+    expect(areaVersions(db)).toEqual(newest);
+    migrate(db, AREAS);
+    expect(areaVersions(db)).toEqual(newest);
     db.close();
   });
 
-  test('refuses a database made by a newer server', async () => {
+  test('refuses a database whose area was migrated by a newer server', async () => {
     const file = await tempFile();
-    const db = openDatabase(file);
-    db.pragma(`user_version = ${schemaVersion + 1}`);
+    const db = openDatabase(file, AREAS);
+    db.prepare("UPDATE schema_migrations SET version = version + 1 WHERE area = 'upload'").run();
     db.close();
-    expect(() => openDatabase(file)).toThrow(/newer/);
+    expect(() => openDatabase(file, AREAS)).toThrow(/newer/);
+  });
+
+  test.each([1, 2])('a database from before the areas (user_version %i) opens with its data, its organisation tree filled', async (legacy) => {
+    const fresh = createServer({ log: () => {} });
+    onTestFinished(() => fresh.close());
+    const file = await tempFile();
+    const old = new Database(file);
+    old.exec(sessionSchema[0] as string);
+    old.exec(todolistSchema[0] as string);
+    if (legacy === 2) old.exec(uploadSchema[0] as string);
+    // Organisations as the old seed wrote them: ancestors in `pids` only.
+    for (const table of ['organs', 'users', 'user_permissions']) {
+      const rows = fresh.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
+      const columns = Object.keys(rows[0]);
+      const insert = old.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((name) => `@${name}`).join(', ')})`);
+      for (const row of rows) insert.run(row);
+    }
+    old.pragma(`user_version = ${legacy}`);
+    old.close();
+
+    const server = createServer({ dbFile: file, log: () => {} });
+    onTestFinished(() => server.close());
+    expect(areaVersions(server.db)).toEqual(newest);
+    const tree = 'SELECT ancestor, descendant, depth FROM organ_tree ORDER BY ancestor, descendant';
+    expect(server.db.prepare(tree).all()).toEqual(fresh.db.prepare(tree).all());
+    // Seeded once already: the demo rows are not added a second time.
+    expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+    expect(server.db.prepare('SELECT COUNT(*) FROM todo_items').pluck().get()).toBe(0);
+    // A server from before the areas finds the database at its newest and runs nothing.
+    expect(server.db.pragma('user_version', { simple: true })).toBe(2);
+    const login = await server.app.request('/api/login', { method: 'POST', body: new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD }) });
+    expect(await login.json()).toMatchObject({ httpCode: 200 });
   });
 
   test('a file keeps its data across restarts and is seeded only once', async () => {

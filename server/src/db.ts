@@ -2,146 +2,87 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** One step of an area's schema: SQL, or a function for a step that also moves data. */
+export type Migration = string | ((db: Db) => void);
+
+/** What `migrate` needs of an area: its name and its migrations, oldest first. */
+export interface AreaSchema {
+  readonly name: string;
+  readonly migrations?: readonly Migration[];
+}
+
 /**
- * The schema, one entry per version. `PRAGMA user_version` holds how many have run;
- * a later service area appends its own entry and never edits an earlier one.
- * Ids are 19-digit decimal texts: TEXT columns, so they never pass through a double.
+ * Databases made before the areas kept their own versions counted one list in
+ * `PRAGMA user_version`; these are the area versions that count stands for.
  */
-const migrations: readonly string[] = [
-  `
-  CREATE TABLE organs (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    description TEXT NOT NULL DEFAULT '',
-    ptype TEXT NOT NULL,              -- '01'/'02' have children, '03' is a leaf
-    pid TEXT NOT NULL,
-    pids TEXT NOT NULL DEFAULT '',    -- ancestor ids joined by ',', root first
-    longitude REAL,
-    latitude REAL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX organs_pid ON organs (pid, sort);
-
-  CREATE TABLE users (
-    id TEXT PRIMARY KEY,
-    account TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    avatar TEXT NOT NULL DEFAULT '',
-    job TEXT NOT NULL DEFAULT '',
-    phone TEXT NOT NULL UNIQUE,
-    organ_id TEXT NOT NULL REFERENCES organs (id),
-    manage_organ_id TEXT NOT NULL REFERENCES organs (id),
-    password_hash TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE user_permissions (
-    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    code TEXT NOT NULL,
-    PRIMARY KEY (user_id, code)
-  ) WITHOUT ROWID;
-
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    revoked INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX sessions_user ON sessions (user_id);
-
-  CREATE TABLE sms_codes (
-    id INTEGER PRIMARY KEY,
-    phone TEXT NOT NULL,
-    codetype TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    failed_tries INTEGER NOT NULL DEFAULT 0,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX sms_codes_phone ON sms_codes (phone, codetype, created_at);
-
-  CREATE TABLE push_clients (
-    clientid TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    devicetoken TEXT NOT NULL DEFAULT '',
-    os TEXT NOT NULL DEFAULT '',
-    appversion TEXT NOT NULL DEFAULT '',
-    updated_at INTEGER NOT NULL
-  );
-  CREATE INDEX push_clients_user ON push_clients (user_id);
-
-  CREATE TABLE todo_items (
-    id TEXT PRIMARY KEY,
-    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    type TEXT NOT NULL,
-    title TEXT NOT NULL,
-    sourceid TEXT NOT NULL DEFAULT '',
-    status INTEGER NOT NULL DEFAULT 0, -- 0 open, 1 done
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX todo_items_user ON todo_items (user_id, status, created_at);
-
-  CREATE TABLE notices (
-    id TEXT PRIMARY KEY,
-    organ_id TEXT NOT NULL REFERENCES organs (id),
-    creator_id TEXT NOT NULL REFERENCES users (id),
-    title TEXT NOT NULL,
-    content TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE notice_recipients (
-    notice_id TEXT NOT NULL REFERENCES notices (id) ON DELETE CASCADE,
-    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    is_read INTEGER NOT NULL DEFAULT 0,
-    read_at INTEGER,
-    PRIMARY KEY (notice_id, user_id)
-  ) WITHOUT ROWID;
-  CREATE INDEX notice_recipients_user ON notice_recipients (user_id, is_read);
-  `,
-  `
-  -- Every stored upload: who sent it (from the token), under which name it lies in the files folder.
-  CREATE TABLE uploads (
-    stamp INTEGER PRIMARY KEY,        -- the reply's timestamp, unique per upload
-    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    kind TEXT NOT NULL,               -- 'image', 'attendance', 'file', 'base64'
-    stored_name TEXT NOT NULL UNIQUE,
-    original_name TEXT NOT NULL DEFAULT '',
-    bytes INTEGER NOT NULL,
-    atype TEXT,                       -- check-in photos: '1' sign-in, '2' sign-out
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX uploads_user ON uploads (user_id, created_at);
-  `,
+const LEGACY_VERSIONS: readonly (readonly [area: string, version: number])[][] = [
+  [
+    ['session', 1],
+    ['todolist', 1],
+  ],
+  [['upload', 1]],
 ];
 
-export const schemaVersion = migrations.length;
-
-export function openDatabase(file = ':memory:'): Db {
+export function openDatabase(file: string, areas: readonly AreaSchema[]): Db {
   const db = new Database(file);
   if (!db.memory) {
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
   }
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  migrate(db, areas);
   return db;
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(`database schema ${current} is newer than this server (${migrations.length})`);
+/** The version each area's schema is at; an area never migrated is absent. */
+export function areaVersions(db: Db): Map<string, number> {
+  const rows = db.prepare<[], { area: string; version: number }>('SELECT area, version FROM schema_migrations').all();
+  return new Map(rows.map((row) => [row.area, row.version]));
+}
+
+/**
+ * Brings each area's schema to its newest version, in the order of the list (an area may refer
+ * to the tables of the areas before it). Each step runs in a transaction of its own. An area
+ * recorded at a version its list does not reach was migrated by a newer server: refused.
+ */
+export function migrate(db: Db, areas: readonly AreaSchema[]): void {
+  adoptLegacyVersion(db);
+  const versions = areaVersions(db);
+  for (const area of areas) {
+    const migrations = area.migrations ?? [];
+    const current = versions.get(area.name) ?? 0;
+    if (current > migrations.length) {
+      throw new Error(`database schema of "${area.name}" (${current}) is newer than this server (${migrations.length})`);
+    }
   }
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      // PRAGMA takes no bound parameters; the value is our own integer.
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (area, version) VALUES (?, ?) ON CONFLICT (area) DO UPDATE SET version = excluded.version',
+  );
+  for (const area of areas) {
+    const migrations = area.migrations ?? [];
+    for (let version = versions.get(area.name) ?? 0; version < migrations.length; version++) {
+      db.transaction(() => {
+        const step = migrations[version];
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+        record.run(area.name, version + 1);
+      })();
+    }
   }
+}
+
+function adoptLegacyVersion(db: Db): void {
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").pluck().get();
+  if (exists) return;
+  db.transaction(() => {
+    const legacy = db.pragma('user_version', { simple: true }) as number;
+    if (legacy > LEGACY_VERSIONS.length) throw new Error(`database schema ${legacy} is newer than this server`);
+    db.exec('CREATE TABLE schema_migrations (area TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID');
+    const record = db.prepare('INSERT INTO schema_migrations (area, version) VALUES (?, ?) ON CONFLICT (area) DO UPDATE SET version = excluded.version');
+    for (const step of LEGACY_VERSIONS.slice(0, legacy)) for (const [area, version] of step) record.run(area, version);
+    // A server from before the areas reads this count: at its newest, it finds nothing to run.
+    db.pragma(`user_version = ${LEGACY_VERSIONS.length}`);
+  })();
 }
 
 let lastId = 0n;

@@ -44,7 +44,7 @@ export interface Paging {
 const MAX_ROWS = 1000;
 
 /** `page` from 1 and `rows` per page, as every list service takes them. */
-export function readPaging(fields: Record<string, string>, defaultRows = 20): Paging {
+export function readPaging(fields: { page?: string; rows?: string }, defaultRows = 20): Paging {
   const page = positiveInt(fields.page, 1);
   const rows = positiveInt(fields.rows, defaultRows);
   if (page === undefined || rows === undefined || rows > MAX_ROWS) throw invalid('分页参数错误');

@@ -10,26 +10,42 @@ export type Fields = Record<string, string>;
  */
 export async function readFields(c: Context): Promise<Fields> {
   const query = c.req.query();
-  if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'DELETE') return query;
+  if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'DELETE') return { ...query };
   return { ...query, ...(await readBody(c)) };
+}
+
+/**
+ * The query and text parts of a multipart upload, and its one file part "uploadFile". A body
+ * that is no multipart, or more than one file part, gives no file: the service says so.
+ */
+export async function readMultipart(c: Context): Promise<{ fields: Fields; file: File | undefined }> {
+  const query = c.req.query();
+  try {
+    const body = await c.req.parseBody({ all: true });
+    const file = body.uploadFile instanceof File ? body.uploadFile : undefined;
+    return { fields: { ...query, ...textParts(body) }, file };
+  } catch {
+    return { fields: { ...query }, file: undefined };
+  }
 }
 
 async function readBody(c: Context): Promise<Fields> {
   const type = c.req.header('content-type')?.toLowerCase() ?? '';
   try {
     if (type.startsWith('application/json')) return fromJson(await c.req.json());
-    if (type.startsWith('multipart/form-data')) {
-      const body = await c.req.parseBody();
-      // Files belong to the upload services; here only text parts count.
-      return Object.fromEntries(
-        Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-      );
-    }
+    // Files belong to the upload services; here only text parts count.
+    if (type.startsWith('multipart/form-data')) return textParts(await c.req.parseBody());
     // Form-encoded, and the same reading when a client leaves the type out.
     return Object.fromEntries(new URLSearchParams(await c.req.text()));
   } catch {
     throw invalid('请求数据格式错误');
   }
+}
+
+/** The text parts; of a repeated name, the first. */
+function textParts(body: Record<string, unknown>): Fields {
+  const texts = Object.entries(body).map(([name, value]) => [name, Array.isArray(value) ? (value as unknown[])[0] : value] as const);
+  return Object.fromEntries(texts.filter((entry): entry is readonly [string, string] => typeof entry[1] === 'string'));
 }
 
 function fromJson(parsed: unknown): Fields {

@@ -4,11 +4,12 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
+import { filetype, videotype } from '../../src/api/records';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-export const DOCUMENT_EXTENSIONS = ['txt', 'doc', 'docx', 'pdf', 'xls', 'xlsx', 'ppt', 'pptx'] as const;
-export const VIDEO_EXTENSIONS = ['mp4', 'flv', 'mpg', 'mpeg'] as const;
+const DOCUMENT_EXTENSIONS: readonly string[] = filetype;
+const VIDEO_EXTENSIONS: readonly string[] = videotype;
 
 export type PictureExtension = 'png' | 'jpg' | 'bmp';
 
@@ -32,7 +33,7 @@ export function documentExtensionOf(fileName: string): string | null {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return null;
   const extension = fileName.slice(dot + 1).toLowerCase();
-  return (DOCUMENT_EXTENSIONS as readonly string[]).includes(extension) || (VIDEO_EXTENSIONS as readonly string[]).includes(extension)
+  return DOCUMENT_EXTENSIONS.includes(extension) || VIDEO_EXTENSIONS.includes(extension)
     ? extension
     : null;
 }
@@ -58,7 +59,7 @@ export const fileHeaders: MiddlewareHandler = async (c, next) => {
   await next();
   const name = c.req.path.slice(c.req.path.lastIndexOf('/') + 1);
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  if (c.res.ok && (DOCUMENT_EXTENSIONS as readonly string[]).includes(extension)) {
+  if (c.res.ok && DOCUMENT_EXTENSIONS.includes(extension)) {
     c.header('Content-Disposition', `attachment; filename="${name}"`);
   }
 };

@@ -3,6 +3,7 @@
 // process; the client learns the public key from /config.json.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { APP_IDENTITY } from '../../src/api/records';
 import {
   generateSigningKeys,
   packBundle,
@@ -14,7 +15,6 @@ import {
   type SigningKeys,
 } from './updateBundle';
 
-export const APP_ID = 'H7E2A4C1B';
 
 export interface UpdatePublisherOptions {
   /** The built client; without one nothing is offered. */
@@ -71,7 +71,7 @@ export function createUpdatePublisher(options: UpdatePublisherOptions): UpdatePu
     const versionnum = options.offerVersion ?? own.version;
     const versionCode = versionnum === own.version ? own.versionCode : own.versionCode + 1;
     const packaged = versionnum === own.version ? files : withVersion(files, { version: versionnum, versionCode });
-    const pkg = packBundle({ appid: APP_ID, version: versionnum, versionCode }, packaged);
+    const pkg = packBundle({ appid: APP_IDENTITY.appId, version: versionnum, versionCode }, packaged);
     const signature = signPackage(pkg, keys.privateKey);
     return {
       versionnum,

@@ -1,3 +1,4 @@
+import type { sysUser } from '../../src/api/records';
 import type { Db } from './db';
 
 export interface UserRow {
@@ -10,20 +11,6 @@ export interface UserRow {
   organ_id: string;
   manage_organ_id: string;
   password_hash: string;
-}
-
-/** The current user as the client stores it under "currentUser". */
-export interface SysUser {
-  id: string;
-  name: string;
-  avatar: string;
-  job: string;
-  phone: string;
-  organId: string;
-  organName: string;
-  manageorganid: string;
-  manageorganname: string;
-  orgpids: string;
 }
 
 /**
@@ -46,9 +33,12 @@ export function setPasswordHash(db: Db, userId: string, passwordHash: string): v
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
 
-export function sysUserOf(db: Db, userId: string): SysUser {
+type SysUserRow = Pick<sysUser, 'id' | 'name' | 'avatar' | 'job' | 'phone' | 'organId' | 'organName' | 'manageorganid' | 'manageorganname'> & { pids: string };
+
+/** The current user as the login reply gives it and the client stores it under "currentUser". */
+export function sysUserOf(db: Db, userId: string): sysUser {
   const row = db
-    .prepare<[string], Omit<SysUser, 'orgpids'> & { pids: string }>(
+    .prepare<[string], SysUserRow>(
       `SELECT u.id, u.name, u.avatar, u.job, u.phone,
               u.organ_id AS organId, o.name AS organName, o.pids,
               u.manage_organ_id AS manageorganid, m.name AS manageorganname

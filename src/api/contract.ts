@@ -2,6 +2,7 @@
 // descriptor (never a path string) and gets its reply typed; the development server builds its
 // route from the same descriptor and validates the request fields with its schema.
 import * as v from 'valibot';
+import { missingFieldMessage } from './fields';
 import type { PermissionCode } from './records';
 
 export type ServiceMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -31,6 +32,11 @@ export interface ServiceSpec<Shape extends FieldShape, Data, Row> {
   public?: boolean;
   /** The permission code the caller must hold, checked before the handler runs. */
   right?: PermissionCode;
+  /**
+   * The field naming an organisation: when given, it must lie within the caller's managed
+   * subtree, checked before the handler runs.
+   */
+  scope?: Extract<keyof Shape, string>;
   /** Loads without blocking its window unless the call says otherwise. */
   background?: boolean;
   /** Multipart with a file part `uploadFile`; the schema covers the text parts. */
@@ -43,9 +49,11 @@ export interface Service<Shape extends FieldShape = FieldShape, Data = unknown, 
   readonly method: ServiceMethod;
   readonly path: string;
   readonly params: readonly string[];
-  readonly schema: v.ObjectSchema<Shape, undefined>;
+  /** Its message for a missing field is that field's own (see missingFieldMessage). */
+  readonly schema: v.ObjectSchema<Shape, v.ErrorMessage<v.ObjectIssue>>;
   readonly public: boolean;
   readonly right?: PermissionCode;
+  readonly scope?: string;
   readonly background: boolean;
   readonly multipart: boolean;
   readonly timeoutMs?: number;
@@ -62,14 +70,16 @@ export function service<const Shape extends FieldShape = Record<never, never>, D
 ): Service<Shape, Data, Row> {
   const params = [...spec.path.matchAll(PARAM)].map((match) => match[1]);
   const shape = (spec.fields ?? {}) as Shape;
-  for (const name of params) if (!(name in shape)) throw new Error(`${spec.path}: path field "${name}" has no schema`);
+  for (const name of params) if (!Object.hasOwn(shape, name)) throw new Error(`${spec.path}: path field "${name}" has no schema`);
+  if (spec.scope !== undefined && !Object.hasOwn(shape, spec.scope)) throw new Error(`${spec.path}: scope field "${spec.scope}" has no schema`);
   return {
     method: spec.method,
     path: spec.path,
     params,
-    schema: v.object(shape),
+    schema: v.object(shape, missingFieldMessage(shape)),
     public: spec.public ?? false,
     right: spec.right,
+    scope: spec.scope,
     background: spec.background ?? false,
     multipart: spec.multipart ?? false,
     timeoutMs: spec.timeoutMs,

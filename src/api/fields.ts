@@ -1,8 +1,13 @@
 // The field schemas the services are written with. Every field is text on the wire, and every
 // text has a ceiling: a service takes no field of unbounded length.
+//
+// A message may name its field with FIELD_NAME; `issueText` puts the field's name there. A
+// message without it (a service's own wording, such as "分页参数错误") is shown as written.
 import * as v from 'valibot';
 
-const tooLong = (max: number) => `长度不能超过${max}个字符`;
+export const FIELD_NAME = '{field}';
+
+const tooLong = (max: number) => `${FIELD_NAME}长度不能超过${max}个字符`;
 
 /** Free text up to `max` characters; absent is allowed (the service decides what empty means). */
 /* @__NO_SIDE_EFFECTS__ */
@@ -12,39 +17,59 @@ export function text(max: number) {
 
 /** Text that must be given and not blank. */
 /* @__NO_SIDE_EFFECTS__ */
-export function required(max: number, message = '不能为空') {
+export function required(max: number, message = `${FIELD_NAME}不能为空`) {
   return v.pipe(v.string(message), v.trim(), v.nonEmpty(message), v.maxLength(max, tooLong(max)));
 }
 
 /** A server id: up to 19 decimal digits, kept as text; absent or empty allowed. */
 /* @__NO_SIDE_EFFECTS__ */
 export function id() {
-  return v.optional(v.pipe(v.string(), v.regex(/^\d{0,19}$/, '须为数字编号')));
+  return v.optional(v.pipe(v.string(), v.regex(/^\d{0,19}$/, `${FIELD_NAME}须为数字编号`)));
 }
 
 /** A server id that must be given, as in a path segment. */
 /* @__NO_SIDE_EFFECTS__ */
 export function requiredId() {
-  return v.pipe(v.string('缺少编号'), v.regex(/^\d{1,19}$/, '须为数字编号'));
+  return v.pipe(v.string(`缺少${FIELD_NAME}`), v.regex(/^\d{1,19}$/, `${FIELD_NAME}须为数字编号`));
 }
 
-/** A whole number written in decimal, up to `digits` digits; absent or empty allowed. */
+/** A whole number written in decimal, up to `count` digits; absent or empty allowed. */
 /* @__NO_SIDE_EFFECTS__ */
-export function digits(count = 9) {
-  return v.optional(v.pipe(v.string(), v.regex(new RegExp(`^\\d{0,${count}}$`), '须为数字')));
+export function digits(count = 9, message = `${FIELD_NAME}须为数字`) {
+  return v.optional(v.pipe(v.string(), v.regex(new RegExp(`^\\d{0,${count}}$`), message)));
 }
 
-/** One of the listed codes; absent allowed. */
+/** One of the listed codes; absent or empty allowed. */
 /* @__NO_SIDE_EFFECTS__ */
-export function oneOf<const T extends readonly [string, ...string[]]>(values: T) {
-  return v.optional(v.picklist(values, `须为${values.join('、')}之一`));
+export function oneOf<const T extends readonly [string, ...string[]]>(values: T, message = `${FIELD_NAME}须为${values.join('、')}之一`) {
+  return v.optional(v.union([v.literal(''), v.picklist(values, message)], message));
 }
 
-/** `page` (from 1) and `rows` of a paged list. */
-export const paging = { page: digits(6), rows: digits(4) };
+/** `page` (from 1) and `rows` of a paged list; the list service checks the range with the same words. */
+export const paging = { page: digits(6, '分页参数错误'), rows: digits(4, '分页参数错误') };
 
 /** The standard Base64 of a text (or of an attachment list), up to `max` characters of Base64. */
 /* @__NO_SIDE_EFFECTS__ */
 export function base64(max: number) {
-  return v.optional(v.pipe(v.string(), v.maxLength(max, tooLong(max)), v.regex(/^[A-Za-z0-9+/ ]*={0,2}$/, '须为Base64编码')));
+  return v.optional(v.pipe(v.string(), v.maxLength(max, tooLong(max)), v.regex(/^[A-Za-z0-9+/ ]*={0,2}$/, `${FIELD_NAME}须为Base64编码`)));
+}
+
+/**
+ * The message of a field missing from the request: what the field's own schema says of no
+ * value (a required field's own wording), for the object schema of a service.
+ */
+export function missingFieldMessage(shape: Record<string, v.GenericSchema>) {
+  return (issue: v.ObjectIssue): string => {
+    const key = issue.path?.[0]?.key;
+    if (typeof key !== 'string' || !Object.hasOwn(shape, key)) return issue.message;
+    const result = v.safeParse(shape[key], undefined);
+    return result.success ? issue.message : result.issues[0].message;
+  };
+}
+
+/** The message of a field's first issue, its name put in where the message names it. */
+export function issueText(issue: v.BaseIssue<unknown>): string {
+  const key = issue.path?.[0]?.key;
+  const name = typeof key === 'string' ? key : '';
+  return issue.message.replaceAll(FIELD_NAME, `「${name}」`);
 }

@@ -1,6 +1,6 @@
 // Sign-in, SMS codes, the account's password and avatar, rights, and push registration.
 import { reply, service } from './contract';
-import { base64, oneOf, required, text } from './fields';
+import { base64, oneOf, text } from './fields';
 import type { LoginData } from './records';
 
 export const login = service({
@@ -51,11 +51,11 @@ export const resetPassword = service({
   fields: { phone: text(32), smscode: text(16), newPassword: text(128) },
 });
 
-/** The avatar as a data: URL; the body cap of the service bounds it. */
+/** The avatar as a data: URL; the body cap of the service bounds it, the service checks the picture. */
 export const updateAvatar = service({
   method: 'POST',
   path: 'users/updateAvatar',
-  fields: { avatar: required(4_000_000, '请选择头像图片') },
+  fields: { avatar: text(4_000_000) },
   reply: reply<string>(),
 });
 

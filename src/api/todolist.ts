@@ -22,6 +22,6 @@ export const todoList = service({
   method: 'GET',
   path: 'dj/todolist',
   right: 'djtodolist:view',
-  fields: { ...paging, status: oneOf(['0', '1']), viewmodel: oneOf(['2']) },
+  fields: { ...paging, status: oneOf(['0', '1'], '待办状态错误'), viewmodel: oneOf(['2']) },
   reply: reply<never, TodoItem>(),
 });

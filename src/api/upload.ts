@@ -19,7 +19,7 @@ export const uploadAttendanceImage = service({
   method: 'POST',
   path: 'upload/attendanceImage',
   multipart: true,
-  fields: { atype: oneOf(['1', '2']), aname: text(64) },
+  fields: { atype: oneOf(['1', '2'], '签到类型错误'), aname: text(64) },
   reply: reply<UploadedFile>(),
 });
 

@@ -1,6 +1,6 @@
 // The version check, asked before and without any sign-in.
 import { reply, service } from './contract';
-import { oneOf, required } from './fields';
+import { required, text } from './fields';
 
 /** The newest version as the server lists it. */
 export interface VersionRecord {
@@ -15,7 +15,8 @@ export const queryNewVersion = service({
   path: 'sys/version/queryNewVersion',
   public: true,
   background: true,
-  fields: { systype: oneOf(['android', 'ios']) },
+  // Any other system is offered nothing, not refused.
+  fields: { systype: text(16) },
   reply: reply<never, VersionRecord>(),
 });
 

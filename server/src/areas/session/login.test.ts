@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, ORGANS } from '../seed';
-import { START, testServer } from '../testkit';
-import type { SysUser } from '../users';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, ORGANS } from '../../district';
+import { START, testServer } from '../../testkit';
+import type { sysUser as SysUser } from '../../../../src/api/records';
 
 interface LoginData {
   token: string;

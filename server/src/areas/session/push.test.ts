@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { DEMO_ACCOUNTS } from '../seed';
-import type { TestServer } from '../testkit';
-import { testServer } from '../testkit';
+import { DEMO_ACCOUNTS } from '../../district';
+import type { TestServer } from '../../testkit';
+import { testServer } from '../../testkit';
 
 const [admin, branch] = DEMO_ACCOUNTS;
 

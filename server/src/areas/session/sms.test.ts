@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed';
-import type { TestServer } from '../testkit';
-import { testServer } from '../testkit';
-import type { SysUser } from '../users';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../district';
+import type { TestServer } from '../../testkit';
+import { testServer } from '../../testkit';
+import type { sysUser as SysUser } from '../../../../src/api/records';
 
 const [admin, branch] = DEMO_ACCOUNTS;
 const MINUTE = 60_000;

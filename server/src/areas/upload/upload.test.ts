@@ -2,11 +2,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { createServer } from '../app';
-import { MAX_UPLOAD_BYTES } from '../files';
-import { START, testServer } from '../testkit';
-import type { Reply, TestServer } from '../testkit';
-import { UPLOAD_MESSAGES } from './upload';
+import { createServer } from '../../app';
+import { MAX_UPLOAD_BYTES } from '../../files';
+import { START, testServer } from '../../testkit';
+import type { Reply, TestServer } from '../../testkit';
+import { UPLOAD_MESSAGES } from './routes';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-uploads-'));
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));

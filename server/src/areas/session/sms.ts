@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { ServerDeps } from './context';
-import { invalid } from './envelope';
+import { SMS_CODE_TYPES } from '../../../../src/api/session';
+import type { ServerDeps } from '../../context';
+import { invalid } from '../../envelope';
 
 /** The stand-in for the SMS gateway: what was "sent", for the console and for tests. */
 export interface SmsMessage {
@@ -10,10 +11,9 @@ export interface SmsMessage {
   at: number;
 }
 
-export const CODE_TYPES = ['logincode', 'resetpwd'] as const;
-export type CodeType = (typeof CODE_TYPES)[number];
+export type CodeType = (typeof SMS_CODE_TYPES)[number];
 
-export const isCodeType = (text: string): text is CodeType => (CODE_TYPES as readonly string[]).includes(text);
+export const isCodeType = (text: string): text is CodeType => (SMS_CODE_TYPES as readonly string[]).includes(text);
 
 const CODE_TTL_MS = 5 * 60_000;
 const RESEND_INTERVAL_MS = 60_000;

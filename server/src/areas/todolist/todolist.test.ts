@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { hashPassword } from '../auth';
-import { DEMO_ACCOUNTS, ORGANS } from '../seed';
-import type { TestServer } from '../testkit';
-import { testServer } from '../testkit';
+import { hashPassword } from '../../auth';
+import { DEMO_ACCOUNTS, ORGANS } from '../../district';
+import type { TestServer } from '../../testkit';
+import { testServer } from '../../testkit';
 
 const FIXTURE_ID = '1380000000000099001';
 const FIXTURE_PASSWORD = 'Fixture2027';

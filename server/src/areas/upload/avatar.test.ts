@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { testServer } from '../testkit';
-import { MAX_AVATAR_BYTES } from './avatar';
+import { testServer } from '../../testkit';
+import { MAX_AVATAR_BYTES } from './routes';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-files-'));
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, test } from 'vitest';
-import { testServer } from '../testkit';
-import type { BundleManifest } from '../updateBundle';
+import { testServer } from '../../testkit';
+import type { BundleManifest } from '../../updateBundle';
 
 const build = mkdtempSync(join(tmpdir(), 'qn-build-'));
 mkdirSync(join(build, 'assets'));

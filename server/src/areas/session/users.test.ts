@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, PERMISSION_CODES } from '../seed';
-import { base64, testServer } from '../testkit';
+import { PERMISSION_CODES } from '../../../../src/api/records';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../district';
+import { base64, testServer } from '../../testkit';
 
 const branch = DEMO_ACCOUNTS[1];
 const NEW = 'Spring2027';

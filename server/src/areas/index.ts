@@ -1,0 +1,19 @@
+// The server's areas, in order: an area may use the tables and the demo rows of those before it.
+// A new area adds its service descriptors in src/api/<area>.ts and its line here.
+import type { Area } from '../area';
+import { sessionRoutes } from './session/routes';
+import { sessionSchema } from './session/schema';
+import { seedSession } from './session/seed';
+import { todolistRoutes } from './todolist/routes';
+import { todolistSchema } from './todolist/schema';
+import { seedTodolist } from './todolist/seed';
+import { uploadRoutes } from './upload/routes';
+import { uploadSchema } from './upload/schema';
+import { versionRoutes } from './version/routes';
+
+export const AREAS: readonly Area[] = [
+  { name: 'session', migrations: sessionSchema, routes: sessionRoutes, seed: seedSession },
+  { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
+  { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
+  { name: 'version', routes: versionRoutes },
+];

@@ -1,0 +1,120 @@
+// File uploads (pictures, check-in photos, documents, cropped pictures as Base64) and the
+// account's avatar, all stored in the files folder under names of the server's own.
+import type { Context } from 'hono';
+import { sessionApi, uploadApi } from '../../../../src/api';
+import type { AppEnv, ServerDeps } from '../../context';
+import type { Envelope } from '../../envelope';
+import { invalid } from '../../envelope';
+import { dataUrlPicture, documentExtensionOf, MAX_UPLOAD_BYTES, pictureKindOf, storeFile, uniqueStamps } from '../../files';
+import type { Route } from '../../router';
+import { route } from '../../router';
+
+export const UPLOAD_MESSAGES = {
+  tooLarge: '文件大小不能超过10MB',
+  noFile: '没有收到上传的文件',
+  notPicture: '只能上传PNG、JPG或BMP格式的图片',
+  notDocument: '不支持的文件类型',
+  notDataPicture: '图片须为PNG或JPEG格式',
+  badAtype: '签到类型错误',
+  noStorage: '服务器未配置文件存储',
+  stored: '上传成功',
+} as const;
+
+export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+const AVATAR_TOO_LARGE = '头像图片不能超过2MB';
+const NOT_AN_AVATAR = '头像须为PNG或JPEG图片';
+
+type UploadKind = 'image' | 'attendance' | 'file' | 'base64';
+
+// Room for the multipart boundaries and headers.
+const MULTIPART_LIMIT = { maxBody: MAX_UPLOAD_BYTES + 64 * 1024, tooLarge: UPLOAD_MESSAGES.tooLarge };
+// Form encoding writes "+" and "/" as three characters each, so a quarter more than the Base64 itself.
+const BASE64_LIMIT = { maxBody: Math.ceil((MAX_UPLOAD_BYTES / 3) * 4 * 1.25), tooLarge: UPLOAD_MESSAGES.tooLarge };
+// Base64 takes four characters for three bytes, and form encoding spells its "+" and "/" with
+// three each; the margin covers both, and the picture's own size is checked once decoded.
+const AVATAR_LIMIT = { maxBody: Math.ceil((MAX_AVATAR_BYTES / 3) * 4 * 1.2) + 1024, tooLarge: AVATAR_TOO_LARGE };
+
+export function uploadRoutes(deps: ServerDeps): Route[] {
+  const { db } = deps;
+  // Carries on from the last stored upload, so a restarted server never repeats a timestamp.
+  const lastStamp = db.prepare<[], number>('SELECT COALESCE(MAX(stamp), 0) FROM uploads').pluck().get() ?? 0;
+  const nextStamp = uniqueStamps(deps.now, lastStamp);
+
+  function filesDir(): string {
+    if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
+    return deps.filesDir;
+  }
+
+  function uploaded(file: File | undefined): File {
+    if (!file) throw invalid(UPLOAD_MESSAGES.noFile);
+    if (file.size > MAX_UPLOAD_BYTES) throw invalid(UPLOAD_MESSAGES.tooLarge);
+    return file;
+  }
+
+  /** Stores the bytes, records who sent them, and answers with the address and a timestamp of its own. */
+  function stored(c: Context<AppEnv>, userId: string, kind: UploadKind, bytes: Uint8Array, extension: string, originalName: string, atype: string | null = null): Response {
+    const name = storeFile(filesDir(), bytes, extension);
+    const stamp = nextStamp();
+    db.prepare(
+      `INSERT INTO uploads (stamp, user_id, kind, stored_name, original_name, bytes, atype, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(stamp, userId, kind, name, originalName.slice(0, 255), bytes.length, atype, deps.now());
+    const envelope: Envelope = { httpCode: 200, msg: UPLOAD_MESSAGES.stored, data: { url: `/files/${name}` }, timestamp: stamp };
+    return c.json(envelope, 200);
+  }
+
+  async function picture(c: Context<AppEnv>, userId: string, kind: 'image' | 'attendance', sent: File | undefined, atype: string | null = null): Promise<Response> {
+    filesDir();
+    const file = uploaded(sent);
+    if (kind === 'attendance' && atype !== '1' && atype !== '2') throw invalid(UPLOAD_MESSAGES.badAtype);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const extension = pictureKindOf(bytes);
+    if (!extension) throw invalid(UPLOAD_MESSAGES.notPicture);
+    return stored(c, userId, kind, bytes, extension, file.name, atype);
+  }
+
+  return [
+    route(uploadApi.uploadImage, ({ c, user, file }) => picture(c, user.id, 'image', file), MULTIPART_LIMIT),
+
+    // The photo belongs to the signed-in user; `aname` is only the client's label and is not trusted.
+    route(uploadApi.uploadAttendanceImage, ({ c, user, file, fields }) => picture(c, user.id, 'attendance', file, fields.atype ?? ''), MULTIPART_LIMIT),
+
+    route(
+      uploadApi.uploadFile,
+      async ({ c, user, file: sent }) => {
+        filesDir();
+        const file = uploaded(sent);
+        const extension = documentExtensionOf(file.name);
+        if (!extension) throw invalid(UPLOAD_MESSAGES.notDocument);
+        return stored(c, user.id, 'file', new Uint8Array(await file.arrayBuffer()), extension, file.name);
+      },
+      MULTIPART_LIMIT,
+    ),
+
+    route(
+      uploadApi.uploadBase64Image,
+      ({ c, user, fields }) => {
+        filesDir();
+        const picture = dataUrlPicture(fields.base64str ?? '');
+        if (!picture) throw invalid(UPLOAD_MESSAGES.notDataPicture);
+        if (picture.bytes.length > MAX_UPLOAD_BYTES) throw invalid(UPLOAD_MESSAGES.tooLarge);
+        return stored(c, user.id, 'base64', picture.bytes, picture.extension, '');
+      },
+      BASE64_LIMIT,
+    ),
+
+    route(
+      sessionApi.updateAvatar,
+      ({ fields, user, reply }) => {
+        const picture = dataUrlPicture(fields.avatar ?? '');
+        if (!picture) throw invalid(NOT_AN_AVATAR);
+        if (picture.bytes.length > MAX_AVATAR_BYTES) throw invalid(AVATAR_TOO_LARGE);
+        if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
+        const address = `/files/${storeFile(deps.filesDir, picture.bytes, picture.extension)}`;
+        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(address, user.id);
+        return reply({ msg: '头像设置成功', data: address });
+      },
+      AVATAR_LIMIT,
+    ),
+  ];
+}

@@ -1,0 +1,144 @@
+// Routes are built from the contract's service descriptors. The router does for every service
+// what each handler would otherwise repeat: it checks the token (unless the service is public)
+// and the right, caps the body, reads the fields from the query, the body and the path,
+// validates them with the service's schema, checks the organisation the service names, and
+// hands the handler typed fields and the signed-in user.
+import type { Context, MiddlewareHandler } from 'hono';
+import type { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import * as v from 'valibot';
+import type { AnyService, DataOf, ParsedFields, RowOf } from '../../src/api/contract';
+import { issueText } from '../../src/api/fields';
+import { authenticate, TOKEN_HEADER } from './auth';
+import type { AppEnv, AuthUser, ServerDeps } from './context';
+import type { Paging } from './envelope';
+import { forbidden, invalid, reply, replyPage, unauthorized } from './envelope';
+import type { Fields } from './fields';
+import { readFields, readMultipart } from './fields';
+import type { OrganScope } from './scope';
+import { scopeOf } from './scope';
+
+/** The body cap of a service that names none of its own. */
+export const DEFAULT_MAX_BODY = 64 * 1024;
+export const BODY_TOO_LARGE = '请求数据过大';
+
+export interface RouteOptions {
+  /** The largest body taken, in bytes. */
+  maxBody?: number;
+  /** What a body over the cap is told. */
+  tooLarge?: string;
+}
+
+/** The envelope fields a handler may give, `data` and `rows` of the service's reply types. */
+export interface ReplyOf<S> {
+  msg?: string;
+  data?: DataOf<S>;
+  rows?: RowOf<S>[];
+  total?: number;
+  pages?: number;
+}
+
+export interface PublicCall<S> {
+  c: Context<AppEnv>;
+  /** The request fields, validated by the service's schema. */
+  fields: ParsedFields<S>;
+  /** The file part "uploadFile" of a multipart service, when exactly one came. */
+  file: File | undefined;
+  /** The success envelope ("操作成功" unless `msg` says otherwise). */
+  reply(fields?: ReplyOf<S>): Response;
+  /** The envelope of one page of a list. */
+  page(rows: RowOf<S>[], total: number, paging: Paging): Response;
+}
+
+export interface UserCall<S> extends PublicCall<S> {
+  /** The signed-in user of the token. */
+  user: AuthUser;
+  /** The organisations the user manages. */
+  scope: OrganScope;
+}
+
+type Handler<Call> = (call: Call) => Response | Promise<Response>;
+
+export interface Route {
+  readonly service: AnyService;
+  readonly maxBody: number;
+  readonly tooLarge: string;
+  readonly handle: Handler<UserCall<AnyService> | PublicCall<AnyService>>;
+}
+
+function made(service: AnyService, handle: Route['handle'], options: RouteOptions): Route {
+  return { service, handle, maxBody: options.maxBody ?? DEFAULT_MAX_BODY, tooLarge: options.tooLarge ?? BODY_TOO_LARGE };
+}
+
+/** The route of a service that needs a sign-in. */
+export function route<S extends AnyService>(service: S, handler: Handler<UserCall<S>>, options: RouteOptions = {}): Route {
+  if (service.public) throw new Error(`${service.path} is public: use publicRoute`);
+  return made(service, handler as Route['handle'], options);
+}
+
+/** The route of a service the contract declares public: answered without a token. */
+export function publicRoute<S extends AnyService>(service: S, handler: Handler<PublicCall<S>>, options: RouteOptions = {}): Route {
+  if (!service.public) throw new Error(`${service.path} needs a sign-in: use route`);
+  return made(service, handler as Route['handle'], options);
+}
+
+/** "a/:id" is Hono's "/a/:id"; paths without parameters go first, so a fixed name wins over a parameter. */
+export function mountRoutes(app: Hono<AppEnv>, deps: ServerDeps, routes: readonly Route[]): void {
+  const seen = new Set<string>();
+  for (const { service } of routes) {
+    const key = `${service.method} ${service.path}`;
+    if (seen.has(key)) throw new Error(`two routes for ${key}`);
+    seen.add(key);
+  }
+  const ordered = [...routes].sort((a, b) => Number(a.service.params.length > 0) - Number(b.service.params.length > 0));
+  for (const entry of ordered) {
+    const { service } = entry;
+    app.on(service.method, `/${service.path}`, signedIn(deps, service), capped(entry), async (c) => {
+      const { fields, file } = await fieldsOf(c, service);
+      const call: PublicCall<AnyService> = {
+        c,
+        fields,
+        file,
+        reply: (replyFields) => reply(c, replyFields),
+        page: (rows, total, paging) => replyPage(c, rows, total, paging),
+      };
+      if (service.public) return entry.handle(call);
+      const user = c.var.user;
+      const scope = scopeOf(deps.db, user);
+      const organ = service.scope ? (fields as Record<string, unknown>)[service.scope] : undefined;
+      if (typeof organ === 'string' && organ !== '') scope.require(organ);
+      return entry.handle({ ...call, user, scope });
+    });
+  }
+}
+
+function signedIn(deps: ServerDeps, service: AnyService): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (!service.public) {
+      const user = authenticate(deps, c.req.header(TOKEN_HEADER));
+      if (!user) throw unauthorized();
+      if (service.right && !user.permissions.has(service.right)) throw forbidden();
+      c.set('user', user);
+    }
+    await next();
+  };
+}
+
+function capped(entry: Route): MiddlewareHandler<AppEnv> {
+  return bodyLimit({
+    maxSize: entry.maxBody,
+    onError: () => {
+      throw invalid(entry.tooLarge);
+    },
+  });
+}
+
+async function fieldsOf(c: Context<AppEnv>, service: AnyService): Promise<{ fields: Record<string, unknown>; file: File | undefined }> {
+  let raw: Fields;
+  let file: File | undefined;
+  if (service.multipart) ({ fields: raw, file } = await readMultipart(c));
+  else raw = await readFields(c);
+  const parsed = v.safeParse(service.schema, { ...raw, ...c.req.param() });
+  if (!parsed.success) throw invalid(issueText(parsed.issues[0]));
+  return { fields: parsed.output, file };
+}
