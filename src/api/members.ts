@@ -34,7 +34,7 @@ export interface PartyMember {
 }
 
 /** A card of the member list. */
-export type PartyMemberRow = Pick<PartyMember, 'id' | 'name' | 'gender' | 'age' | 'avatar' | 'creatororgname' | 'orgid'>;
+export type PartyMemberRow = Pick<PartyMember, 'id' | 'name' | 'gender' | 'age' | 'partyage' | 'avatar' | 'creatororgname' | 'orgid'>;
 
 /** One operation on a member's record. `reason` is Base64; `attachments` an attachment list. */
 export interface MemberHistoryRecord {

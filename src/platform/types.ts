@@ -12,7 +12,10 @@ export type EventHandler = (payload: EventPayload) => void;
 export type TitleBarStyle = 'title' | 'filter' | 'plain';
 
 export interface TitleButton {
+  /** The button's text, or its accessible name when it shows an icon. */
   text: string;
+  /** A glyph of the icon font shown in place of the text. */
+  icon?: string;
   onClick: () => void;
 }
 
@@ -62,6 +65,7 @@ export interface SubWindowOptions {
   top: number;
   bottom: number;
   visible: boolean;
+  extras?: Record<string, unknown>;
 }
 
 export interface WindowService {

@@ -215,7 +215,7 @@ export class WindowManager implements WindowService, OverlayHost {
     const parent = this.windows.get(parentHandle.id);
     if (!parent) throw new Error(`no window "${parentHandle.id}" to hold "${options.id}"`);
     const loader = (this.options.findPage ?? findPage)(options.page);
-    const win = new AppWindow(this, { id: options.id, page: options.page, loader, opener: parent, parent, state: { visible: options.visible, top: options.top, bottom: options.bottom } });
+    const win = new AppWindow(this, { id: options.id, page: options.page, loader, opener: parent, parent, extras: options.extras, state: { visible: options.visible, top: options.top, bottom: options.bottom } });
     parent.children.push(win);
     this.windows.set(win.id, win);
     win.mount(parent.layer, this.options.setupApp);

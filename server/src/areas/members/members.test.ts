@@ -50,7 +50,7 @@ describe('the member list', () => {
       [45, 3, 5],
     ]);
     expect(new Set(pages.flatMap((reply) => reply.rows.map((row) => row.id))).size).toBe(45);
-    expect(Object.keys(pages[0].rows[0]).sort()).toEqual(['age', 'avatar', 'creatororgname', 'gender', 'id', 'name', 'orgid']);
+    expect(Object.keys(pages[0].rows[0]).sort()).toEqual(['age', 'avatar', 'creatororgname', 'gender', 'id', 'name', 'orgid', 'partyage']);
   });
 
   test('viewmodel "1" lists the subtree of orgid, "0" exactly orgid; without orgid, everything managed', async () => {

@@ -105,8 +105,8 @@ export function membersRoutes(deps: ServerDeps): Route[] {
         .prepare<unknown[], MemberRow>(`${MEMBER_SELECT} WHERE ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
         .all(...params, paging.rows, paging.offset)
         .map((row): PartyMemberRow => {
-          const { id, name, gender, age, avatar, creatororgname, orgid } = record(row);
-          return { id, name, gender, age, avatar, creatororgname, orgid };
+          const { id, name, gender, age, partyage, avatar, creatororgname, orgid } = record(row);
+          return { id, name, gender, age, partyage, avatar, creatororgname, orgid };
         });
       return page(rows, total, paging);
     }),
