@@ -5,7 +5,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/app';
@@ -13,6 +12,7 @@ import { MEMBERS } from '../server/src/areas/members/seed';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
 import { signIn, tapTab, toast, windowOf } from './support/app';
 import { expect as expectPage } from './support/expectPage';
+import { pngPicture } from './support/pictures';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-members-'));
 let server: RunningServer;
@@ -28,25 +28,6 @@ afterAll(async () => {
   await server?.close();
   rmSync(filesDir, { recursive: true, force: true });
 });
-
-/** A small PNG of one colour: the member's photo picked from the gallery. */
-function pngPicture(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const frame = Buffer.alloc(8 + data.length + 4);
-    frame.writeUInt32BE(data.length, 0);
-    body.copy(frame, 4);
-    frame.writeUInt32BE(crc32(body), 8 + data.length);
-    return frame;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x20, 0x60, 0xd4]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 async function openEntry(page: Page, label: string) {
   await tapTab(page, '工作台');
@@ -100,7 +81,7 @@ describe('the party-member register', () => {
     await form.getByRole('button', { name: '选择党员照片' }).click();
     const chooser = page.waitForEvent('filechooser');
     await sheet(page, '选择上传图片').getByText('从手机相册选择').click();
-    await (await chooser).setFiles({ name: 'member.png', mimeType: 'image/png', buffer: pngPicture(200, 160) });
+    await (await chooser).setFiles({ name: 'member.png', mimeType: 'image/png', buffer: pngPicture(200, 160, [0x20, 0x60, 0xd4]) });
     const cropper = windowOf(page, 'avatarcropper');
     await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('.qn-window[data-page="avatarcropper"] .cropper__button--confirm')?.disabled);
     await cropper.getByRole('button', { name: '确定' }).click();
@@ -200,7 +181,7 @@ describe('the contacts', () => {
     await openEntry(page, '通讯录');
     const contacts = windowOf(page, 'contactor');
     await contacts.getByPlaceholder('搜索联系人').fill('oyn');
-    await expectPage(contacts.locator('.contacts__name')).toHaveText(['欧阳娜']);
+    await expectPage(contacts.locator('.person-row__name')).toHaveText(['欧阳娜']);
     await contacts.locator('.contacts__person').click();
     const card = windowOf(page, 'userinfo');
     await expectPage(card.locator('.card__phone')).toHaveText('13900000107');
@@ -214,7 +195,7 @@ describe('the contacts', () => {
     await byOrgan.locator('.organ-rows__name', { hasText: '西山乡委员会' }).click();
     await byOrgan.locator('.organ-rows__name', { hasText: '松岭村' }).click();
     await expectPage(byOrgan.locator('.crumbs__crumb')).toHaveText(['Vardel区委', '中共Vardel区西山乡委员会', '西山乡松岭村党支部委员会']);
-    await expectPage(byOrgan.locator('.by-organ__who > span:first-child')).toHaveText(['赵志远', '黄丽萍']);
+    await expectPage(byOrgan.locator('.by-organ__member .person-row__name')).toHaveText(['赵志远', '黄丽萍']);
     await byOrgan.locator('.crumbs__crumb').first().click();
     await expectPage(byOrgan.locator('.crumbs__crumb')).toHaveText(['Vardel区委']);
     await context.close();
