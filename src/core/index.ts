@@ -17,10 +17,11 @@ export * from './dateRange';
 export * from './areaTree';
 export * from './globals';
 export * from './latest';
-export { isMobileNumber } from './form';
+export { EMPTY_SELECTION, isMobileNumber } from './form';
 export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
 export { pageOutcome, type PageOutcome, type PullList } from './pullList';
 export type { QNUploader } from './uploader';
+export { cropperPicture } from './cropperPicture';
 
 /**
  * Makes the window's previewable pictures open the viewer when tapped. The viewer's code loads
@@ -30,3 +31,4 @@ export function previewImage(win: PlatformWindow | null = null): Promise<void> {
   return import('./previewImage').then((module) => module.previewImage(win));
 }
 export type * from './types';
+export type { PickerChoice, PickerOptions } from './pickerDates';

@@ -4,6 +4,12 @@ import type { Area } from '../area';
 import { contentRoutes } from './content/routes';
 import { contentSchema } from './content/schema';
 import { DEMO_MEDIA_DIR, DEMO_MEDIA_PATH, seedContent } from './content/seed';
+import { membersRoutes } from './members/routes';
+import { membersSchema } from './members/schema';
+import { seedMembers } from './members/seed';
+import { organsRoutes } from './organs/routes';
+import { organsSchema } from './organs/schema';
+import { seedOrgans } from './organs/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -19,5 +25,7 @@ export const AREAS: readonly Area[] = [
   { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
   { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
   { name: 'version', routes: versionRoutes },
+  { name: 'organs', migrations: organsSchema, routes: organsRoutes, seed: seedOrgans },
+  { name: 'members', migrations: membersSchema, routes: membersRoutes, seed: seedMembers },
   { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
 ];
