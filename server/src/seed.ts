@@ -19,6 +19,8 @@ const DEMO_ID_BLOCKS = {
   todos: 2,
   notices: 3,
   applicants: 4,
+  dues: 5,
+  register: 6,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

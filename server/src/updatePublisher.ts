@@ -14,7 +14,7 @@ import {
   withVersion,
   type SigningKeys,
 } from './updateBundle';
-
+import { dateTimeText } from './dateText';
 
 export interface UpdatePublisherOptions {
   /** The built client; without one nothing is offered. */
@@ -44,12 +44,6 @@ export interface UpdatePublisher {
 }
 
 const VERSION_NAME = /^\d+(\.\d+)*$/;
-
-function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 export function createUpdatePublisher(options: UpdatePublisherOptions): UpdatePublisher {
   if (options.offerVersion !== undefined && !VERSION_NAME.test(options.offerVersion)) {

@@ -1,6 +1,12 @@
 // The server's areas, in order: an area may use the tables and the demo rows of those before it.
 // A new area adds its service descriptors in src/api/<area>.ts and its line here.
 import type { Area } from '../area';
+import { duesRoutes } from './dues/routes';
+import { duesSchema } from './dues/schema';
+import { seedDues } from './dues/seed';
+import { noticesRoutes } from './notices/routes';
+import { noticesSchema } from './notices/schema';
+import { seedNotices } from './notices/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -16,4 +22,6 @@ export const AREAS: readonly Area[] = [
   { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
   { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
   { name: 'version', routes: versionRoutes },
+  { name: 'notices', migrations: noticesSchema, routes: noticesRoutes, seed: seedNotices },
+  { name: 'dues', migrations: duesSchema, routes: duesRoutes, seed: seedDues },
 ];
