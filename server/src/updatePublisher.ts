@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_IDENTITY } from '../../src/api/records';
+import { dateTimeText } from './dateText';
 import {
   generateSigningKeys,
   packBundle,
@@ -14,7 +15,6 @@ import {
   withVersion,
   type SigningKeys,
 } from './updateBundle';
-import { dateTimeText } from './dateText';
 
 export interface UpdatePublisherOptions {
   /** The built client; without one nothing is offered. */

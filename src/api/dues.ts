@@ -1,7 +1,7 @@
 // Party dues: each organisation's payment of a month, and the yearly income and expense
 // register of the dues money. Amounts travel as yuan texts (see money.ts).
 import * as v from 'valibot';
-import { reply, service } from './contract';
+import { reply, service, type FieldShape } from './contract';
 import { base64, id, requiredId, text } from './fields';
 import type { ServerId } from './records';
 
@@ -72,13 +72,17 @@ function month(message = '月份错误') {
   return v.pipe(v.string(message), v.regex(MONTH, message));
 }
 
-const duesMonth = { dyear: year('交费周期错误'), dmonth: month('交费周期错误') };
+/** The dues month and the service's own fields. */
+/* @__NO_SIDE_EFFECTS__ */
+function duesMonth<const T extends FieldShape>(own: T) {
+  return { dyear: year('交费周期错误'), dmonth: month('交费周期错误'), ...own };
+}
 
 export const duesMonthTotals = service({
   method: 'GET',
   path: 'dj/cost/getDJCostCountByMonth',
   right: 'djcost:view',
-  fields: duesMonth,
+  fields: duesMonth({}),
   reply: reply<DuesMonthTotals>(),
 });
 
@@ -87,7 +91,7 @@ export const duesMonthList = service({
   method: 'GET',
   path: 'dj/cost/getDjCostListByMonth',
   right: 'djcost:view',
-  fields: duesMonth,
+  fields: duesMonth({}),
   reply: reply<never, DuesRow>(),
 });
 
@@ -105,7 +109,7 @@ export const duesRecordOfMonth = service({
   path: 'dj/cost/getOrgDJCostByMonth/',
   right: 'djcost:view',
   scope: 'organid',
-  fields: { ...duesMonth, organid: requiredId() },
+  fields: duesMonth({ organid: requiredId() }),
   reply: reply<DuesPayment | null>(),
 });
 
@@ -118,15 +122,14 @@ export const saveDues = service({
   path: 'dj/cost/saveDJCost',
   right: 'djcost:create',
   scope: 'organid',
-  fields: {
+  fields: duesMonth({
     id: id(),
     organid: requiredId(),
-    ...duesMonth,
     paytime: text(19),
     payamount: text(32),
     remarks: base64(2000),
     attachments: base64(8192),
-  },
+  }),
 });
 
 /** The twelve months of the register of the organisation the caller manages. */

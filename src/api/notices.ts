@@ -1,5 +1,5 @@
 // Notices sent to chosen people, with one recipient row per person and its read state.
-import { reply, service } from './contract';
+import { reply, service, type FieldShape } from './contract';
 import { base64, digits, oneOf, paging, requiredId } from './fields';
 import type { ServerId } from './records';
 
@@ -61,15 +61,18 @@ export const markNoticeRead = service({
   fields: { id: requiredId() },
 });
 
-/** The month of a list, read from each notice's `ctime`; both or neither. */
-const month = { year: digits(4, '年份错误'), month: digits(2, '月份错误') };
+/** Paging, the month of a list (read from each notice's `ctime`; both or neither) and the list's own fields. */
+/* @__NO_SIDE_EFFECTS__ */
+function listFields<const T extends FieldShape>(own: T) {
+  return { ...paging, year: digits(4, '年份错误'), month: digits(2, '月份错误'), ...own };
+}
 
 /** The caller's notices: unread ones of every month (`isread` 0), or read ones of a month (`isread` 1). */
 export const myNotices = service({
   method: 'GET',
   path: 'dj/notice/queryMyNotices',
   right: 'djmynotice:view',
-  fields: { ...paging, ...month, isread: oneOf(['0', '1'], '阅读状态错误') },
+  fields: listFields({ isread: oneOf(['0', '1'], '阅读状态错误') }),
   reply: reply<never, NoticeRow>(),
 });
 
@@ -77,7 +80,7 @@ export const myCreatedNotices = service({
   method: 'GET',
   path: 'dj/notice/queryMycreatNotices',
   right: 'djnotice:create',
-  fields: { ...paging, ...month },
+  fields: listFields({}),
   reply: reply<never, NoticeRow>(),
 });
 
@@ -86,7 +89,7 @@ export const allNotices = service({
   method: 'GET',
   path: 'dj/notice/queryAllNotices',
   right: 'djsupervise:view',
-  fields: { ...paging, ...month },
+  fields: listFields({}),
   reply: reply<never, NoticeRow>(),
 });
 
@@ -95,6 +98,6 @@ export const allNoticesOlder = service({
   method: 'GET',
   path: 'oa/notice/queryAllNotices',
   right: 'djsupervise:view',
-  fields: { ...paging, ...month },
+  fields: listFields({}),
   reply: reply<never, NoticeRow>(),
 });

@@ -17,4 +17,5 @@ export * from './globals';
 export * from './latest';
 export { isMobileNumber } from './form';
 export { loginDataOf } from './session';
+export { pageOutcome, type PageOutcome, type Paging } from './pullList';
 export type * from './types';

@@ -5,7 +5,7 @@ import { amountProblem, duesApi, fenOf, yuanText } from '../../../../src/api';
 import { MAX_DUES_PICTURES, MAX_REMARKS, type DuesPayment, type DuesRegisterMonth, type DuesRow } from '../../../../src/api/dues';
 import { encodeBase64 } from '../../base64';
 import type { ServerDeps } from '../../context';
-import { dateTimeText, isDateText, monthOf } from '../../dateText';
+import { dateTimeText, isDayText, monthOf } from '../../dateText';
 import { newId } from '../../db';
 import { forbidden, invalid } from '../../envelope';
 import type { Route } from '../../router';
@@ -130,7 +130,7 @@ export function duesRoutes(deps: ServerDeps): Route[] {
       const month = Number(fields.dmonth);
       notAhead(year, month, DUES_MESSAGES.futureMonth);
       const paytime = fields.paytime ?? '';
-      if (!isDateText(paytime)) throw invalid(DUES_MESSAGES.badPaytime);
+      if (!isDayText(paytime)) throw invalid(DUES_MESSAGES.badPaytime);
       const fen = fenOfAmount(fields.payamount, '党费金额', false);
       const remarks = base64Text(fields.remarks, { label: '备注', max: MAX_REMARKS, required: true });
       const attachments = JSON.stringify(attachmentList(fields.attachments, { kinds: 'pictures', min: 1, max: MAX_DUES_PICTURES, missing: DUES_MESSAGES.noPicture }));
