@@ -19,8 +19,11 @@ const DEMO_ID_BLOCKS = {
   todos: 2,
   notices: 3,
   applicants: 4,
-  dues: 5,
-  register: 6,
+  members: 5,
+  memberHistory: 6,
+  // party dues and their register
+  dues: 35,
+  register: 36,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;
