@@ -29,8 +29,6 @@ const NOT_BUILT_YET = new Set([
   'web_portal_form',
   'partyjoiner',
   'attendance',
-  'djcost',
-  'djcostregister',
   'attendance_person',
   'stats_notify',
 ]);

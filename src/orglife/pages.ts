@@ -9,6 +9,16 @@ export interface NoticeInfoExtras {
   changeread?: number | string;
 }
 
+/** An organisation and a month of the dues overview; `dataid` only when it has a record. */
+export interface DuesFormExtras {
+  dataid?: string;
+  orgid: string;
+  orgname: string;
+  organname: string;
+  dyear: string;
+  dmonth: string;
+}
+
 /** A person as the older recipient picker hands them back. */
 export interface NoticeUser {
   userid: string;
@@ -27,6 +37,12 @@ export interface NoticePages {
   notice_inner: { checkedIds?: string[] } | undefined;
 }
 
+export interface DuesPages {
+  djcost: NoExtras;
+  djcost_form: DuesFormExtras;
+  djcostregister: NoExtras;
+}
+
 export interface NoticeEvents {
   /** A notice was marked read: the unread list reloads. */
   datachanged: NoExtras;
@@ -34,12 +50,16 @@ export interface NoticeEvents {
   notice_user: { selectedUsers: NoticeUser[]; checkedIds: string[] };
 }
 
+export interface DuesEvents {
+  /** A payment was saved: the dues overview starts afresh. */
+  reload: NoExtras;
+}
+
 declare module '@/core/pages' {
   // Merged into the app-wide declarations; the members are the folder's own.
-  /* eslint-disable @typescript-eslint/no-empty-object-type */
-  interface Pages extends NoticePages {}
-  interface WindowEvents extends NoticeEvents {}
-  /* eslint-enable @typescript-eslint/no-empty-object-type */
+  interface Pages extends NoticePages, DuesPages {}
+  interface WindowEvents extends NoticeEvents, DuesEvents {}
 }
 
 export const NOTICE_PAGES = pageNames<NoticePages>()(['notice_form', 'notice_info', 'notice_myunread', 'notice_myreaded', 'notice_mycreat', 'notice_count', 'data_count', 'notice_inner']);
+export const DUES_PAGES = pageNames<DuesPages>()(['djcost', 'djcost_form', 'djcostregister']);
