@@ -47,25 +47,28 @@ export interface MemberHistoryRecord {
   attachments: string;
 }
 
-const band = digits(3, '年龄范围错误');
-
 /** The member filter as the list sends it; the bands are whole years. */
-export const memberFilterFields = {
-  orgid: id(),
-  orgname: text(100),
-  gender: oneOf(['男', '女'], '性别错误'),
-  edu: oneOf(EDUCATION_CLASSES, '学历错误'),
-  minage: band,
-  maxage: band,
-  agetext: text(32),
-  minpartyage: band,
-  maxpartyage: band,
-  partyagetext: text(32),
-  keyword: text(32),
-  flag: text(8),
-  /** "1": `orgid` (or the managed organisation) and everything below it; "0": exactly `orgid`. */
-  viewmodel: oneOf(['0', '1']),
-};
+/* @__NO_SIDE_EFFECTS__ */
+export function memberFilterFields() {
+  const band = digits(3, '年龄范围错误');
+  return {
+    ...paging,
+    orgid: id(),
+    orgname: text(100),
+    gender: oneOf(['男', '女'], '性别错误'),
+    edu: oneOf(EDUCATION_CLASSES, '学历错误'),
+    minage: band,
+    maxage: band,
+    agetext: text(32),
+    minpartyage: band,
+    maxpartyage: band,
+    partyagetext: text(32),
+    keyword: text(32),
+    flag: text(8),
+    /** "1": `orgid` (or the managed organisation) and everything below it; "0": exactly `orgid`. */
+    viewmodel: oneOf(['0', '1']),
+  };
+}
 
 export const partyMemberList = service({
   method: 'GET',
@@ -73,7 +76,7 @@ export const partyMemberList = service({
   right: 'djpartymember:view',
   background: true,
   scope: 'orgid',
-  fields: { ...paging, ...memberFilterFields },
+  fields: memberFilterFields(),
   reply: reply<never, PartyMemberRow>(),
 });
 

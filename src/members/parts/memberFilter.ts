@@ -1,8 +1,6 @@
 // The member filter: what it holds, the bands and classes the filter screen offers, the summary
 // the member list shows in its filter bar, and the query the list sends.
-import type { FieldsOf } from '@/api';
-import type { membersApi } from '@/api';
-import { EDUCATION_CLASSES } from '@/api/members';
+import { membersApi, type FieldsOf } from '@/api';
 
 /** A bound: text from the filter screen, a number from the statistics. */
 export type Bound = string | number;
@@ -55,7 +53,7 @@ export const PARTY_AGE_BANDS: readonly FilterButton[] = [
   ANY,
 ];
 
-export const EDUCATION_BUTTONS: readonly FilterButton[] = [...EDUCATION_CLASSES.map((text) => ({ label: text, value: text })), ANY];
+export const EDUCATION_BUTTONS: readonly FilterButton[] = [...membersApi.EDUCATION_CLASSES.map((text) => ({ label: text, value: text })), ANY];
 
 /** A bound is set when it is not empty: 0 is a value. */
 export function isSet(bound: Bound | undefined | null): bound is Bound {

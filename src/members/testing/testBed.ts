@@ -2,6 +2,7 @@
 // behind a fake platform, signed in as a demo account.
 import { afterEach, beforeEach } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { HttpRequest, HttpResult } from '@/platform';
 import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { signInAs } from '@/core/testing/mountScreen';
 import { createServer, type DevServer, type ServerOptions } from '../../../server/src/app';
@@ -9,16 +10,34 @@ import { createServer, type DevServer, type ServerOptions } from '../../../serve
 export interface ScreenTestBed {
   readonly fake: FakePlatform;
   readonly server: DevServer;
+  /** Every request sent, in order. */
+  readonly requests: HttpRequest[];
   signIn(account?: string): ReturnType<typeof signInAs>;
+  /** Holds back the replies to requests whose address matches, until the returned function runs. */
+  hold(address: RegExp): () => void;
 }
 
 /** A fresh server and platform for each test of the file. */
 export function screenTestBed(options: ServerOptions = {}): ScreenTestBed {
   let fake: FakePlatform;
   let server: DevServer;
+  const requests: HttpRequest[] = [];
+  const holds: { address: RegExp; released: Promise<void> }[] = [];
   beforeEach(() => {
     server = createServer({ log: () => undefined, ...options });
-    fake = installFakePlatform({ http: httpFrom(server.app.fetch) });
+    requests.length = 0;
+    holds.length = 0;
+    const http = httpFrom(server.app.fetch);
+    fake = installFakePlatform({
+      http: {
+        async request(request): Promise<HttpResult> {
+          requests.push(request);
+          const result = await http.request(request);
+          await Promise.all(holds.filter((held) => held.address.test(request.url)).map((held) => held.released));
+          return result;
+        },
+      },
+    });
   });
   afterEach(() => {
     server.close();
@@ -31,7 +50,13 @@ export function screenTestBed(options: ServerOptions = {}): ScreenTestBed {
     get server() {
       return server;
     },
+    requests,
     signIn: (account = 'demo_admin') => signInAs(fake, account),
+    hold(address) {
+      let release = () => undefined as void;
+      holds.push({ address, released: new Promise<void>((resolve) => (release = resolve)) });
+      return () => release();
+    },
   };
 }
 
