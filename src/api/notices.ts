@@ -36,13 +36,15 @@ export const MAX_RECIPIENTS = 5000;
 export const MAX_TITLE = 100;
 export const MAX_CONTENT = 500;
 export const MAX_NOTICE_ATTACHMENTS = 6;
+/** The Base64 of as many ids of up to 19 digits, each with its comma. */
+const MAX_USERIDS_BASE64 = 133_336;
 
 /** Four Base64 texts; `userids` is the recipients' ids joined by ",". */
 export const saveNotice = service({
   method: 'POST',
   path: 'dj/notice',
   right: 'djnotice:create',
-  fields: { title: base64(600), content: base64(4000), userids: base64(Math.ceil((MAX_RECIPIENTS * 20) / 3) * 4), attachments: base64(8192) },
+  fields: { title: base64(600), content: base64(4000), userids: base64(MAX_USERIDS_BASE64), attachments: base64(8192) },
 });
 
 /** For the sender, a recipient, or a supervisor of the sender's organisation. */

@@ -3,8 +3,8 @@ import { monthOf } from '../../dateText';
 import type { AreaSeed } from '../../seed';
 import { demoId } from '../../seed';
 
-/** Where the demo receipts point; the app shows its stand-in picture for an address with no file. */
-const RECEIPT = '/files/demo-dues-receipt.jpg';
+/** The demo receipt picture, served with the app (public/demo/). */
+const RECEIPT = '/demo/dues-receipt.png';
 
 /** Months back from the current one: 0 is this month. */
 function monthsBack(now: number, back: number): { year: number; month: number } {

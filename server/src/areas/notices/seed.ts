@@ -38,8 +38,9 @@ export const seedNotices: AreaSeed = ({ db, now }) => {
     const [topic, content] = TOPICS[n % TOPICS.length];
     const round = Math.floor(n / TOPICS.length);
     const title = round === 0 ? topic : `${topic}（第${round + 1}期）`;
-    // The unread ones are the newest (one every two days), the read ones the months before.
-    const createdAt = now - (n * 2 + 1) * DAY - (n % 5) * HOUR;
+    // The unread ones are the newest (the first an hour ago, then one every two days), the
+    // read ones the months before.
+    const createdAt = now - n * 2 * DAY - (1 + (n % 5)) * HOUR;
     notice.run(id, ORGANS.district, admin.id, title, content, createdAt);
     const branchRead = n >= UNREAD_FOR_BRANCH;
     recipient.run(id, branch.id, branchRead ? 1 : 0, branchRead ? createdAt + 6 * HOUR : null, 0);
