@@ -120,7 +120,7 @@ describe('the payment form', () => {
     await settle();
     await screen.wrapper.find('#payamount').setValue('0.3');
     await screen.wrapper.find('#remarks').setValue('补交');
-    await screen.wrapper.find('.dues-form__bottom button').trigger('click');
+    await screen.wrapper.find('.save-bar button').trigger('click');
     expect(bed.fake.dialogs.toasts).toEqual(['请上传附件']);
   });
 
@@ -134,7 +134,7 @@ describe('the payment form', () => {
     await pickMonth(screen, PAID);
     await settle();
     await screen.wrapper.find('#payamount').setValue('88.8');
-    const button = screen.wrapper.find('.dues-form__bottom button');
+    const button = screen.wrapper.find('.save-bar button');
     await Promise.all([button.trigger('click'), button.trigger('click')]);
     await settle();
     expect(bed.fake.dialogs.toasts).toEqual(['数据保存成功']);
@@ -153,7 +153,7 @@ describe('the payment form', () => {
     const screen = openForm(PAID, paymentOf(ORGANS.hongxing, PAID)!.id);
     await settle();
     await screen.wrapper.find('#payamount').setValue(amount);
-    await screen.wrapper.find('.dues-form__bottom button').trigger('click');
+    await screen.wrapper.find('.save-bar button').trigger('click');
     expect(bed.fake.dialogs.toasts).toEqual([message]);
   });
 
@@ -161,9 +161,9 @@ describe('the payment form', () => {
     await bed.signIn('demo_admin');
     const screen = openForm(UNPAID);
     await settle();
-    await screen.wrapper.find('.dues-form__bottom button').trigger('click');
+    await screen.wrapper.find('.save-bar button').trigger('click');
     await screen.wrapper.find('#payamount').setValue('10');
-    await screen.wrapper.find('.dues-form__bottom button').trigger('click');
+    await screen.wrapper.find('.save-bar button').trigger('click');
     expect(bed.fake.dialogs.toasts).toEqual(['党费(元)：不能为空', '备注:不能为空']);
     await screen.wrapper.find('#remarks').setValue('备'.repeat(230));
     expect(formState(screen).remark).toHaveLength(200);
@@ -183,7 +183,7 @@ describe('the payment form', () => {
 
     bed.server.db.prepare('UPDATE users SET manage_organ_id = ? WHERE id = ?').run(ORGANS.district, ACCOUNTS.admin.id);
     await screen.wrapper.find('#payamount').setValue('66');
-    await screen.wrapper.find('.dues-form__bottom button').trigger('click');
+    await screen.wrapper.find('.save-bar button').trigger('click');
     await settle();
     expect(paymentOf(ORGANS.hongxing, PAID)).toMatchObject({ id: old.id, amount_fen: 6600 });
     expect(paymentOf(ORGANS.hongxing, UNPAID)).toBeUndefined();
@@ -210,7 +210,7 @@ describe('the payment form', () => {
     await settle();
     await screen.wrapper.find('#payamount').setValue('5');
     await screen.wrapper.find('#remarks').setValue('备注');
-    await screen.wrapper.find('.dues-form__bottom button').trigger('click');
+    await screen.wrapper.find('.save-bar button').trigger('click');
     expect(saves).toEqual([]);
 
     const third = monthBack(3);

@@ -3,6 +3,7 @@ import { mountScreen } from '@/core/testing/mountScreen';
 import { screenTestBed, settle } from '@/members/testing/testBed';
 import { ACCOUNTS } from '../../server/src/district';
 import DataCount from './data_count.vue';
+import NoticeCount from './notice_count.vue';
 import NoticeForm from './notice_form.vue';
 import NoticeInfo from './notice_info.vue';
 import NoticeInner from './notice_inner.vue';
@@ -42,7 +43,7 @@ describe('the notice form', () => {
   it('names the first empty row, then asks for recipients; a second choice of people replaces the first', async () => {
     await bed.signIn('demo_admin');
     const screen = mountScreen(bed.fake, NoticeForm, 'notice_form');
-    const publish = () => screen.wrapper.find('.notice-form__bottom button').trigger('click');
+    const publish = () => screen.wrapper.find('.save-bar button').trigger('click');
     await publish();
     await fill(screen, '通知', '');
     await publish();
@@ -78,7 +79,7 @@ describe('the notice form', () => {
     screen.win.emit('getDetail', { selectedUsers: [person(branch), person(village)] });
     await settle();
     const before = unreadOf(branch.id);
-    const button = screen.wrapper.find('.notice-form__bottom button');
+    const button = screen.wrapper.find('.save-bar button');
     await Promise.all([button.trigger('click'), button.trigger('click'), button.trigger('click')]);
     await settle();
 
@@ -97,12 +98,12 @@ describe('the notice form', () => {
     await fill(screen, '   ', '周五开会');
     screen.win.emit('getDetail', { selectedUsers: [person(branch)] });
     await settle();
-    await screen.wrapper.find('.notice-form__bottom button').trigger('click');
+    await screen.wrapper.find('.save-bar button').trigger('click');
     await settle();
     expect(bed.fake.dialogs.toasts).toEqual(['标题不能为空']);
     expect(screen.win.closed).toBe(false);
     expect((screen.wrapper.find('#notice_content').element as HTMLTextAreaElement).value).toBe('周五开会');
-    expect(screen.wrapper.find('.notice-form__bottom button').attributes('disabled')).toBeUndefined();
+    expect(screen.wrapper.find('.save-bar button').attributes('disabled')).toBeUndefined();
   });
 });
 
@@ -209,13 +210,17 @@ describe('the notice lists', () => {
     expect(row.find('.notice__read').text()).toBe('已读');
   });
 
-  it('the older supervisors’ list reads its own address and opens the detail with the recipients', async () => {
+  it.each([
+    ['notice_count', NoticeCount],
+    ['data_count', DataCount],
+] as const)('the supervisors’ list %s holds the notices of the month and opens them with their recipients', async (page, component) => {
     await bed.signIn('demo_admin');
     sendDirect([branch.id]);
-    const screen = mountScreen(bed.fake, DataCount, 'data_count');
+    const screen = mountScreen(bed.fake, component, page);
     await screen.qndj.pullList('pullrefresh')!.pullUp();
     await settle();
-    expect(titles(screen)).toContain('测试通知');
+    expect(titles(screen)[0]).toBe('测试通知');
+    expect(screen.wrapper.find('.notice').text()).toContain(`通知人：${admin.name}`);
     await screen.wrapper.find('.notice').trigger('click');
     expect(bed.fake.windows.opened.at(-1)).toMatchObject({ page: 'notice_info', extras: { type: 3 } });
   });
