@@ -19,4 +19,5 @@ export { EMPTY_SELECTION, isMobileNumber } from './form';
 export { pageOutcome, type PageOutcome, type Paging, type PullList } from './pullList';
 export { loginDataOf } from './session';
 export { cropperPicture } from './cropperPicture';
+export type { PickerChoice, PickerOptions } from './pickerDates';
 export type * from './types';
