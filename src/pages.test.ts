@@ -18,7 +18,6 @@ const declared = Object.values(declarations).flatMap((module) =>
 const NOT_BUILT_YET = new Set([
   'tab-dwcw',
   'todo_list',
-  'notice_myunread',
   'stats_DataDashBoard',
   'shyk_count',
   'supervise',
@@ -27,9 +26,6 @@ const NOT_BUILT_YET = new Set([
   'web_portal_form',
   'partyjoiner',
   'attendance',
-  'notice_form',
-  'djcost',
-  'djcostregister',
   'attendance_person',
   'stats_notify',
 ]);

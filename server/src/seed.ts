@@ -26,6 +26,9 @@ const DEMO_ID_BLOCKS = {
   articles: 51,
   news: 52,
   portals: 53,
+  // party dues and their register
+  dues: 35,
+  register: 36,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

@@ -19,7 +19,7 @@ export * from './globals';
 export * from './latest';
 export { EMPTY_SELECTION, isMobileNumber } from './form';
 export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
-export { pageOutcome, type PageOutcome, type PullList } from './pullList';
+export { pageOutcome, type PageOutcome, type Paging, type PullList } from './pullList';
 export type { QNUploader } from './uploader';
 export { cropperPicture } from './cropperPicture';
 

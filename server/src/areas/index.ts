@@ -10,6 +10,12 @@ import { seedMembers } from './members/seed';
 import { organsRoutes } from './organs/routes';
 import { organsSchema } from './organs/schema';
 import { seedOrgans } from './organs/seed';
+import { duesRoutes } from './dues/routes';
+import { duesSchema } from './dues/schema';
+import { seedDues } from './dues/seed';
+import { noticesRoutes } from './notices/routes';
+import { noticesSchema } from './notices/schema';
+import { seedNotices } from './notices/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -28,4 +34,6 @@ export const AREAS: readonly Area[] = [
   { name: 'organs', migrations: organsSchema, routes: organsRoutes, seed: seedOrgans },
   { name: 'members', migrations: membersSchema, routes: membersRoutes, seed: seedMembers },
   { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
+  { name: 'notices', migrations: noticesSchema, routes: noticesRoutes, seed: seedNotices },
+  { name: 'dues', migrations: duesSchema, routes: duesRoutes, seed: seedDues },
 ];
