@@ -39,6 +39,9 @@ describe('the database', () => {
   test.each([1, 2])('a database from before the areas (user_version %i) opens with its data, its organisation tree filled', async (legacy) => {
     const fresh = createServer({ log: () => {} });
     onTestFinished(() => fresh.close());
+    // What the old server seeded: the areas it had.
+    const before = createServer({ log: () => {}, areas: AREAS.filter((area) => ['session', 'todolist', 'upload', 'version'].includes(area.name)) });
+    onTestFinished(() => before.close());
     const file = await tempFile();
     const old = new Database(file);
     old.exec(sessionSchema[0] as string);
@@ -46,7 +49,7 @@ describe('the database', () => {
     if (legacy === 2) old.exec(uploadSchema[0] as string);
     // Organisations as the old seed wrote them: ancestors in `pids` only.
     for (const table of ['organs', 'users', 'user_permissions']) {
-      const rows = fresh.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
+      const rows = before.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
       const columns = Object.keys(rows[0]);
       const insert = old.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((name) => `@${name}`).join(', ')})`);
       for (const row of rows) insert.run(row);
@@ -59,8 +62,9 @@ describe('the database', () => {
     expect(areaVersions(server.db)).toEqual(newest);
     const tree = 'SELECT ancestor, descendant, depth FROM organ_tree ORDER BY ancestor, descendant';
     expect(server.db.prepare(tree).all()).toEqual(fresh.db.prepare(tree).all());
-    // Seeded once already: the demo rows are not added a second time.
-    expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+    // Seeded once already: the demo rows are not added a second time; the areas added since seed theirs.
+    const users = 'SELECT COUNT(*) FROM users';
+    expect(server.db.prepare(users).pluck().get()).toBe(fresh.db.prepare(users).pluck().get());
     expect(server.db.prepare('SELECT COUNT(*) FROM todo_items').pluck().get()).toBe(0);
     // A server from before the areas finds the database at its newest and runs nothing.
     expect(server.db.pragma('user_version', { simple: true })).toBe(2);
@@ -81,12 +85,13 @@ describe('the database', () => {
       headers: { test_token: token },
       body: new URLSearchParams({ oldPassword: DEMO_PASSWORD, newPassword: 'Spring2027', confirmPassword: 'Spring2027' }),
     });
+    const users = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
     first.close();
 
     const second = createServer({ dbFile: file, log: () => {} });
     onTestFinished(() => second.close());
     expect(await (await login(second, 'Spring2027')).json()).toMatchObject({ httpCode: 200 });
-    expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+    expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users);
   });
 });
 

@@ -19,6 +19,7 @@ const DEMO_ID_BLOCKS = {
   todos: 2,
   notices: 3,
   applicants: 4,
+  attendance: 20,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

@@ -1,6 +1,13 @@
 // The server's areas, in order: an area may use the tables and the demo rows of those before it.
 // A new area adds its service descriptors in src/api/<area>.ts and its line here.
 import type { Area } from '../area';
+import { attendanceRoutes } from './attendance/routes';
+import { attendanceSchema } from './attendance/schema';
+import { seedAttendance } from './attendance/seed';
+import { statisticsRoutes } from './attendance/stats';
+import { mountMaps } from './maps/routes';
+import { mapsSchema } from './maps/schema';
+import { seedMaps } from './maps/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -16,4 +23,6 @@ export const AREAS: readonly Area[] = [
   { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
   { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
   { name: 'version', routes: versionRoutes },
+  { name: 'maps', migrations: mapsSchema, seed: seedMaps, mount: mountMaps },
+  { name: 'attendance', migrations: attendanceSchema, routes: (deps) => [...attendanceRoutes(deps), ...statisticsRoutes(deps)], seed: seedAttendance },
 ];
