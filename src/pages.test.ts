@@ -29,7 +29,6 @@ const NOT_BUILT_YET = new Set([
   'shyk_form',
   'web_portal_form',
   'partyjoiner',
-  'attendance',
   'notice_form',
   'djcost',
   'djcostregister',

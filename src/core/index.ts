@@ -15,6 +15,7 @@ export * from './dateRange';
 export * from './areaTree';
 export * from './globals';
 export * from './latest';
+export * from './beijingDate';
 export { isMobileNumber } from './form';
 export { loginDataOf } from './session';
 export type * from './types';

@@ -1,7 +1,9 @@
 // The services the app needs of its runtime. The browser implementation lives beside this
 // file; tests install the fake one from ./testing.
 import type { AppFolders } from './appFolders';
+import type { MapsService } from './maps';
 import type { MediaService } from './media';
+import type { PositionService } from './position';
 import type { ShareServices } from './share';
 import type { SpeechService } from './speech';
 import type { UpdateInstaller } from './updates';
@@ -12,7 +14,10 @@ export type EventHandler = (payload: EventPayload) => void;
 export type TitleBarStyle = 'title' | 'filter' | 'plain';
 
 export interface TitleButton {
+  /** The button's text, or the name of its icon when it shows one. */
   text: string;
+  /** An icon of the app's icon font, drawn white in place of the text. */
+  icon?: string;
   onClick: () => void;
 }
 
@@ -173,6 +178,8 @@ export interface DeviceSlots {
   share?: ShareServices;
   updates?: UpdateInstaller;
   speech?: SpeechService;
+  position?: PositionService;
+  maps?: MapsService;
 }
 
 export interface Platform {
