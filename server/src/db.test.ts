@@ -48,9 +48,10 @@ describe('the database', () => {
     old.exec(todolistSchema[0] as string);
     if (legacy === 2) old.exec(uploadSchema[0] as string);
     // Organisations as the old seed wrote them: ancestors in `pids` only.
+    // In the columns of then: later areas may have added their own.
     for (const table of ['organs', 'users', 'user_permissions']) {
-      const rows = before.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
-      const columns = Object.keys(rows[0]);
+      const columns = old.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
+      const rows = before.db.prepare(`SELECT ${columns.join(', ')} FROM ${table}`).all() as Record<string, unknown>[];
       const insert = old.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((name) => `@${name}`).join(', ')})`);
       for (const row of rows) insert.run(row);
     }
@@ -85,13 +86,13 @@ describe('the database', () => {
       headers: { test_token: token },
       body: new URLSearchParams({ oldPassword: DEMO_PASSWORD, newPassword: 'Spring2027', confirmPassword: 'Spring2027' }),
     });
-    const users = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const seededUsers = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
     first.close();
 
     const second = createServer({ dbFile: file, log: () => {} });
     onTestFinished(() => second.close());
     expect(await (await login(second, 'Spring2027')).json()).toMatchObject({ httpCode: 200 });
-    expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users);
+    expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(seededUsers);
   });
 });
 

@@ -34,9 +34,8 @@ describe('organisation scope', () => {
     const { server, scope } = dongchengWithGroup();
     expect(scope.organIds()).toEqual([ORGANS.dongcheng, ORGANS.hongxing, ORGANS.qingshi, ORGANS.liutang, GROUP]);
     const [inScope, top] = scope.where('organ_id');
-    const holders = server.db.prepare(`SELECT account FROM users WHERE ${inScope} ORDER BY account`).pluck().all(top);
-    // The demo accounts: only the village secretary sits below the town (beside the areas' own people).
-    expect((holders as string[]).filter((account) => account.startsWith('demo_'))).toEqual(['demo_branch']);
+    const holders = server.db.prepare(`SELECT account FROM users WHERE ${inScope} AND account LIKE 'demo%' ORDER BY account`).pluck().all(top);
+    expect(holders).toEqual(['demo_branch']);
   });
 
   test('an organisation added later has every ancestor in the tree, at its distance', () => {

@@ -19,6 +19,8 @@ const DEMO_ID_BLOCKS = {
   todos: 2,
   notices: 3,
   applicants: 4,
+  members: 5,
+  memberHistory: 6,
   attendance: 20,
 } as const;
 

@@ -3,12 +3,16 @@ export * from './contract';
 export * from './records';
 export * as attendanceApi from './attendance';
 export * from './distance';
+export * as membersApi from './members';
+export * as organsApi from './organs';
 export * as sessionApi from './session';
 export * as todolistApi from './todolist';
 export * as uploadApi from './upload';
 export * as versionApi from './version';
 
 import * as attendance from './attendance';
+import * as members from './members';
+import * as organs from './organs';
 import * as session from './session';
 import * as todolist from './todolist';
 import * as upload from './upload';
@@ -16,7 +20,7 @@ import * as version from './version';
 import type { AnyService } from './contract';
 
 /** Every service of the contract by area, for the server's router and the contract test. */
-export const AREAS = { attendance, session, todolist, upload, version } as const satisfies Record<string, Record<string, unknown>>;
+export const AREAS = { session, todolist, upload, version, organs, members, attendance } as const satisfies Record<string, Record<string, unknown>>;
 
 export function servicesOf(area: Record<string, unknown>): AnyService[] {
   return Object.values(area).filter((value): value is AnyService => typeof value === 'object' && value !== null && 'method' in value && 'schema' in value);

@@ -10,7 +10,6 @@ import { installMedia } from '@/platform/media';
 import { mountScreen, signInAs, type MountedScreen } from '@/core/testing/mountScreen';
 import { createServer } from '../../server/src/app';
 import { ACCOUNTS, district } from '../../server/src/district';
-import { UNPLACED_ORGAN } from '../../server/src/areas/attendance/seed';
 import AttendanceForm from './attendance_form.vue';
 import { FORM_TEXTS } from './parts/checkIn';
 
@@ -163,7 +162,7 @@ describe('the check-in form', () => {
   });
 
   it('an exempt organisation without a position: no photo needed, the empty list posted, no pin, no line, no NaN', async () => {
-    server.db.prepare('UPDATE users SET organ_id = ? WHERE id = ?').run(UNPLACED_ORGAN.id, ACCOUNTS.village.id);
+    server.db.prepare('UPDATE users SET organ_id = ? WHERE id = ?').run(district.towns.nanhu.villages.wanghu.id, ACCOUNTS.village.id);
     await signInAs(fake, 'demo_village');
     // The stored user says where the organisation sits, as the server's sign-in reply does.
     expect(fake.store.get<{ orgpids: string }>('currentUser')?.orgpids).toContain('1380000000000000300');

@@ -14,9 +14,9 @@ export type EventHandler = (payload: EventPayload) => void;
 export type TitleBarStyle = 'title' | 'filter' | 'plain';
 
 export interface TitleButton {
-  /** The button's text, or the name of its icon when it shows one. */
+  /** The button's text, or its accessible name when it shows an icon. */
   text: string;
-  /** An icon of the app's icon font, drawn white in place of the text. */
+  /** A glyph of the icon font shown in place of the text. */
   icon?: string;
   onClick: () => void;
 }
@@ -69,6 +69,7 @@ export interface SubWindowOptions {
   visible: boolean;
   /** Builds its screen when it is first shown, not with its holder. */
   lazy?: boolean;
+  extras?: Record<string, unknown>;
 }
 
 export interface WindowService {

@@ -8,6 +8,12 @@ import { statisticsRoutes } from './attendance/stats';
 import { mountMaps } from './maps/routes';
 import { mapsSchema } from './maps/schema';
 import { seedMaps } from './maps/seed';
+import { membersRoutes } from './members/routes';
+import { membersSchema } from './members/schema';
+import { seedMembers } from './members/seed';
+import { organsRoutes } from './organs/routes';
+import { organsSchema } from './organs/schema';
+import { seedOrgans } from './organs/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -23,6 +29,8 @@ export const AREAS: readonly Area[] = [
   { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
   { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
   { name: 'version', routes: versionRoutes },
+  { name: 'organs', migrations: organsSchema, routes: organsRoutes, seed: seedOrgans },
+  { name: 'members', migrations: membersSchema, routes: membersRoutes, seed: seedMembers },
   { name: 'maps', migrations: mapsSchema, seed: seedMaps, mount: mountMaps },
   { name: 'attendance', migrations: attendanceSchema, routes: (deps) => [...attendanceRoutes(deps), ...statisticsRoutes(deps)], seed: seedAttendance },
 ];

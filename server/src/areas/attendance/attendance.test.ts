@@ -7,7 +7,7 @@ import { ACCOUNTS, district, ORGANS } from '../../district';
 import { base64, testServer } from '../../testkit';
 import type { TestServer } from '../../testkit';
 import { ATTENDANCE_MESSAGES } from './routes';
-import { CADRES, SHARED_DEVICE, UNPLACED_ORGAN } from './seed';
+import { CADRES, SHARED_DEVICE } from './seed';
 import { isKnownDevice } from './stats';
 import { epochOf } from './time';
 
@@ -97,10 +97,11 @@ describe('check-in', () => {
 
   test('an organisation without a position: no distance, no distance state, the location says so', async () => {
     const server = testServer({ filesDir });
-    server.db.prepare('UPDATE users SET organ_id = ? WHERE id = ?').run(UNPLACED_ORGAN.id, ACCOUNTS.village.id);
+    const wanghu = district.towns.nanhu.villages.wanghu;
+    server.db.prepare('UPDATE users SET organ_id = ? WHERE id = ?').run(wanghu.id, ACCOUNTS.village.id);
     const village = await server.signIn('demo_village');
     server.clock.now = epochOf(TUESDAY, '08:30:00');
-    expect((await server.call(attendanceApi.getOrganLocation, {}, village)).data).toEqual({ longitude: null, latitude: null, description: UNPLACED_ORGAN.description });
+    expect((await server.call(attendanceApi.getOrganLocation, {}, village)).data).toEqual({ longitude: null, latitude: null, description: wanghu.description });
     // The community is below the exempt street office: no photo needed.
     expect((await checkIn(server, village, {})).data).toMatchObject({ astatus: 1, dstatus: '', distance: '' });
   });
@@ -171,26 +172,28 @@ describe('adjustments', () => {
     const { server, admin } = await atPost('08:30:00');
     const adminSelf = await adjust(server, admin, { userid: ACCOUNTS.admin.id, wdate: '2027-02-26' });
     expect(adminSelf).toMatchObject({ httpCode: 500, msg: ATTENDANCE_MESSAGES.ownRecord });
-    const month = await server.call(attendanceApi.queryUserMonthAttendanceByAdate, { amonth: '2027-02', userid: CADRES[0].id }, admin);
+    const month = await server.call(attendanceApi.queryUserMonthAttendanceByAdate, { amonth: '2027-02', userid: cadre('张晓明').id }, admin);
     const normal = month.data.rows.find((row) => row.astatus === 1 && row.dstatus === 1 && row.adjusastatus === '')!;
-    expect(await adjust(server, admin, { userid: CADRES[0].id, wdate: normal.adate, type: String(normal.atype) })).toMatchObject({ httpCode: 500, msg: ATTENDANCE_MESSAGES.normal });
+    expect(await adjust(server, admin, { userid: cadre('张晓明').id, wdate: normal.adate, type: String(normal.atype) })).toMatchObject({ httpCode: 500, msg: ATTENDANCE_MESSAGES.normal });
   });
 
   test('other people\'s records need a supervising right and the person in scope', async () => {
     const { server, village } = await atPost();
     const branch = await server.signIn('demo_branch');
-    expect((await server.call(attendanceApi.queryUserMonthAttendanceByAdate, { amonth: '2027-02', userid: CADRES[0].id }, village)).httpCode).toBe(403);
-    expect((await server.call(attendanceApi.adjusList, { year: '2027', month: '02', userid: CADRES[0].id }, branch)).httpCode).toBe(403);
+    expect((await server.call(attendanceApi.queryUserMonthAttendanceByAdate, { amonth: '2027-02', userid: cadre('张晓明').id }, village)).httpCode).toBe(403);
+    expect((await server.call(attendanceApi.adjusList, { year: '2027', month: '02', userid: cadre('张晓明').id }, branch)).httpCode).toBe(403);
     expect((await server.call(attendanceApi.queryUserMonthAttendanceByAdate, { amonth: '2027-02' }, village)).data).toMatchObject({ creator_name: '赵志远', userid: ACCOUNTS.village.id });
   });
 });
+
+const cadre = (name: string) => CADRES.find((entry) => entry.name === name)!;
 
 /** A February day on which both people of the shared phone signed in. */
 async function sharedPhoneDay(server: TestServer, admin: string): Promise<string> {
   const signIns = async (userid: string) =>
     new Set((await server.call(attendanceApi.queryUserMonthAttendanceByAdate, { amonth: '2027-02', userid }, admin)).data.rows.filter((row) => row.atype === 1).map((row) => row.adate));
-  const [zheng, sun] = [await signIns(CADRES[6].id), await signIns(CADRES[7].id)];
-  return [...zheng].find((day) => sun.has(day))!;
+  const [gao, luo] = [await signIns(cadre('高俊杰').id), await signIns(cadre('罗晓丹').id)];
+  return [...gao].find((day) => luo.has(day))!;
 }
 
 describe('statistics', () => {
@@ -198,12 +201,13 @@ describe('statistics', () => {
     const { server, admin } = await atPost();
     const day = await sharedPhoneDay(server, admin);
     const { data } = await server.call(attendanceApi.getAttendanceMonthOrg, { day }, admin);
-    expect(data.allpeople).toBe(CADRES.length + 2);
+    // The cadres, and the district's administrator, who holds every right.
+    expect(data.allpeople).toBe(CADRES.length + 1);
     expect(data.clock + data.noclock).toBe(data.allpeople);
     const late = await server.call(attendanceApi.getAttendanceMonthOrgLate, { day, page: '1', rows: '20' }, admin);
     expect(late.total).toBe(data.late);
-    const on = await server.call(attendanceApi.getAttendanceMonthOrgOn, { day, page: '1', rows: '20', name: '郑' }, admin);
-    expect(on.rows.map((row) => row.name)).toEqual(['郑丽']);
+    const on = await server.call(attendanceApi.getAttendanceMonthOrgOn, { day, page: '1', rows: '20', name: '高' }, admin);
+    expect(on.rows.map((row) => row.name)).toEqual(['高俊杰']);
   });
 
   test('the drill-down lists stay within the caller\'s scope', async () => {
@@ -214,7 +218,7 @@ describe('statistics', () => {
     server.db.prepare("INSERT INTO user_permissions (user_id, code) VALUES (?, 'djsupervise:view')").run(ACCOUNTS.branch.id);
     const secretary = await server.signIn('demo_branch');
     expect((await server.call(attendanceApi.getAttendanceMonthOrgOn, { ...fields, orgid: ORGANS.xishan }, secretary)).httpCode).toBe(403);
-    expect((await server.call(attendanceApi.getAttendanceMonthOrgOn, fields, secretary)).rows.map((row) => row.name)).toEqual(['陈立伟']);
+    expect((await server.call(attendanceApi.getAttendanceMonthOrgOn, fields, secretary)).rows.map((row) => row.name)).toEqual(['张晓明']);
   });
 
   test('one device: the shared phone groups two people, empty and "unknown" ids never group', async () => {
@@ -222,7 +226,7 @@ describe('statistics', () => {
     const day = await sharedPhoneDay(server, admin);
     const reply = await server.call(attendanceApi.getSamePhoneByDay, { day, atype: '1', page: '1', rows: '20' }, admin);
     expect(reply.data.count).toMatchObject({ ausers: 2, aphones: 1 });
-    expect(reply.data.data.map((group) => group.data.map((person) => person.name).sort())).toEqual([['孙浩', '郑丽']]);
+    expect(reply.data.data.map((group) => group.data.map((person) => person.name).sort())).toEqual([['罗晓丹', '高俊杰'].sort()]);
     server.db.prepare("UPDATE attendance_records SET deviceid = 'unknown' WHERE deviceid = ?").run(SHARED_DEVICE);
     server.db.prepare("UPDATE attendance_records SET deviceid = '' WHERE adate = ?").run(day);
     expect((await server.call(attendanceApi.getSamePhoneByDay, { day, atype: '1', page: '1', rows: '20' }, admin)).data).toEqual({

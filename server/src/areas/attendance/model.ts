@@ -92,11 +92,10 @@ export function cadresWithin(db: Db, top: string, filter: CadreFilter = {}): Cad
   }
   return db
     .prepare<string[], Cadre>(
-      `SELECT u.id, u.name, u.avatar, u.job, u.organ_id, o.name AS orgname, COALESCE(g.gender, '') AS gender
+      `SELECT u.id, u.name, u.avatar, u.job, u.organ_id, o.name AS orgname, u.gender
          FROM users u
          JOIN user_permissions p ON p.user_id = u.id
          JOIN organs o ON o.id = u.organ_id
-         LEFT JOIN cadre_profiles g ON g.user_id = u.id
         WHERE ${conditions.join(' AND ')}
         ORDER BY o.pids, o.sort, u.id`,
     )

@@ -26,11 +26,6 @@ export const attendanceSchema: readonly Migration[] = [
     iswork INTEGER NOT NULL CHECK (iswork IN (0, 1))
   ) WITHOUT ROWID;
 
-  CREATE TABLE cadre_profiles (
-    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
-    gender TEXT NOT NULL DEFAULT ''    -- '1' male, '2' female
-  ) WITHOUT ROWID;
-
   CREATE TABLE attendance_records (
     id TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,

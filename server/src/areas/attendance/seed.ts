@@ -1,58 +1,54 @@
 // A month of check-ins for the stationed cadres of the district: on time, late, left early, far
 // from the post, missing days and missing sign-outs, some adjusted; two people who share one
 // phone; and a community without a registered position.
+import { wholeMetres } from '../../../../src/api';
 import { ACCOUNTS, district, ORGANS } from '../../district';
 import type { DemoOrgan } from '../../district';
+import { STAFF } from '../organs/seed';
 import type { AreaSeed } from '../../seed';
 import { demoId } from '../../seed';
 import { addDays, beijing, epochOf, weekdayOf } from './time';
-import { wholeMetres } from '../../../../src/api';
 
-/** A community branch that has not registered its position yet. */
-export const UNPLACED_ORGAN = { id: demoId('organs', 390), name: '新港社区党支部', description: '南湖街道新港社区党支部委员会' } as const;
-
-/** Whoever signs in on this phone shares it with 郑丽, who lends it to 孙浩 every morning. */
+/** 高俊杰 lends his phone to 罗晓丹 every morning: both sign in on this one. */
 export const SHARED_DEVICE = 'demo-phone-hubin-01';
 
 interface DemoCadre {
   id: string;
   name: string;
-  job: string;
-  gender: '1' | '2';
-  organ: DemoOrgan | null;
-  organId: string;
-  /** The device the person signs in with; empty for a phone that gives no id. */
+  organ: DemoOrgan;
+  /** The phone's id as the check-ins carry it: empty or "unknown" for a phone that gives none. */
   device: string;
 }
 
 const { dongcheng, xishan, nanhu } = district.towns;
 
-const cadre = (n: number, name: string, gender: '1' | '2', organ: DemoOrgan, device = `demo-phone-${n}`): DemoCadre => ({
-  id: demoId('users', 3000 + n),
-  name,
-  job: '驻村干部',
-  gender,
-  organ,
-  organId: organ.id,
-  device,
-});
+function staff(name: string, organ: DemoOrgan, device: string): DemoCadre {
+  const person = STAFF.find((entry) => entry.name === name);
+  if (!person) throw new Error(`no staff member ${name}`);
+  return { id: person.id, name, organ, device };
+}
 
-/** The people the statistics and the adjustments show, beside the demo accounts. */
+/**
+ * The people who check in at a post: the stationed cadre of the demo account and the branch
+ * secretaries of the villages and communities (one of 红星村's committee members for 红星村).
+ */
 export const CADRES: readonly DemoCadre[] = [
-  cadre(1, '陈立伟', '1', dongcheng.villages.hongxing),
-  cadre(2, '刘芳', '2', dongcheng.villages.qingshi),
-  cadre(3, '杨光', '1', dongcheng.villages.liutang),
-  cadre(4, '黄海涛', '1', xishan.villages.baiyun),
-  cadre(5, '周婷', '2', xishan.villages.qingquan),
-  cadre(6, '吴建华', '1', xishan.villages.shimen, ''),
-  cadre(7, '郑丽', '2', nanhu.villages.hubin, SHARED_DEVICE),
-  cadre(8, '孙浩', '1', nanhu.villages.hehua),
-  { id: demoId('users', 3009), name: '马超', job: '社区专职干部', gender: '1', organ: null, organId: UNPLACED_ORGAN.id, device: 'unknown' },
-  cadre(10, '王小兰', '2', nanhu.villages.wanghu),
+  { id: ACCOUNTS.village.id, name: ACCOUNTS.village.name, organ: xishan.villages.songling, device: 'demo-phone-songling' },
+  staff('张晓明', dongcheng.villages.hongxing, 'demo-phone-hongxing'),
+  staff('周国强', dongcheng.villages.qingshi, 'demo-phone-qingshi'),
+  staff('吴桂芳', dongcheng.villages.liutang, 'demo-phone-liutang'),
+  staff('马文斌', xishan.villages.baiyun, 'demo-phone-baiyun'),
+  staff('郭秀英', xishan.villages.qingquan, 'demo-phone-qingquan'),
+  staff('何建平', xishan.villages.shimen, ''),
+  staff('高俊杰', nanhu.villages.hubin, SHARED_DEVICE),
+  staff('罗晓丹', nanhu.villages.hehua, 'demo-phone-hehua'),
+  staff('谢永红', nanhu.villages.wanghu, 'unknown'),
 ];
 
 const DISTANCE_OK = 0.0004;
 const FAR_AWAY = 0.011;
+// Where the people of 望湖社区, which has no registered position, check in.
+const WANGHU_POST = { longitude: 112.9546, latitude: 28.2012 };
 
 function at(minutesAfterMidnight: number): string {
   const h = Math.floor(minutesAfterMidnight / 60);
@@ -60,26 +56,12 @@ function at(minutesAfterMidnight: number): string {
   return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:${String((minutesAfterMidnight * 7) % 60).padStart(2, '0')}`;
 }
 
-export const seedAttendance: AreaSeed = ({ db, now, addOrgan }) => {
+export const seedAttendance: AreaSeed = ({ db, now }) => {
   const { village, admin } = ACCOUNTS;
-  addOrgan({ id: UNPLACED_ORGAN.id, name: UNPLACED_ORGAN.name, description: UNPLACED_ORGAN.description, ptype: '03', pid: ORGANS.nanhu, sort: 9 });
   // The urban communities check in without site photos.
   db.prepare('INSERT INTO attendance_photo_exempt (organ_id) VALUES (?)').run(ORGANS.nanhu);
-
-  const person = db.prepare(
-    `INSERT INTO users (id, account, name, job, phone, organ_id, manage_organ_id, password_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const right = db.prepare("INSERT INTO user_permissions (user_id, code) VALUES (?, 'djattendance:create')");
-  const profile = db.prepare('INSERT INTO cadre_profiles (user_id, gender) VALUES (?, ?)');
-  CADRES.forEach((entry, index) => {
-    // They are people to list and count, not accounts to sign in with: no password opens them.
-    person.run(entry.id, `cadre_${index + 1}`, entry.name, entry.job, `1391000${String(index + 1).padStart(4, '0')}`, entry.organId, entry.organId, '!', now);
-    right.run(entry.id);
-    profile.run(entry.id, entry.gender);
-  });
-  profile.run(village.id, '1');
-  profile.run(admin.id, '1');
+  const right = db.prepare("INSERT OR IGNORE INTO user_permissions (user_id, code) VALUES (?, 'djattendance:create')");
+  for (const cadre of CADRES) right.run(cadre.id);
 
   // The work calendar around now: a three-day holiday two weeks back, the Saturday before it worked.
   const today = beijing(now).date;
@@ -100,12 +82,7 @@ export const seedAttendance: AreaSeed = ({ db, now, addOrgan }) => {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '[]', ?, 'android', ?, ?, ?, ?, ?, ?)`,
   );
   let n = 0;
-  const people: DemoCadre[] = [
-    { id: village.id, name: '赵志远', job: village.job, gender: '1', organ: xishan.villages.songling, organId: village.organId, device: 'demo-phone-songling' },
-    ...CADRES,
-  ];
-
-  people.forEach((entry, p) => {
+  CADRES.forEach((entry, p) => {
     // w counts the work days back from today, so every state comes round within a fortnight.
     for (let d = 0, w = 0; d <= 40; d++) {
       const day = addDays(today, -d);
@@ -123,22 +100,21 @@ export const seedAttendance: AreaSeed = ({ db, now, addOrgan }) => {
       for (const kind of kinds) {
         const time = at(kind.minutes);
         if (epochOf(day, time) > now) continue;
-        const organ = entry.organ;
-        const position = organ
-          ? { longitude: organ.longitude + DISTANCE_OK * ((p % 3) - 1), latitude: organ.latitude + (kind.far ? FAR_AWAY : DISTANCE_OK) }
-          : { longitude: 112.9601 + 0.0002 * p, latitude: 28.1911 };
+        const organ = entry.organ.longitude !== null && entry.organ.latitude !== null ? { longitude: entry.organ.longitude, latitude: entry.organ.latitude } : null;
+        const post = organ ?? WANGHU_POST;
+        const position = { longitude: post.longitude + DISTANCE_OK * ((p % 3) - 1), latitude: post.latitude + (kind.far ? FAR_AWAY : DISTANCE_OK) };
         const distance = organ ? wholeMetres(organ, position) : null;
         const onTime = kind.atype === 1 ? !lateIn : pattern !== 3;
-        const device = kind.atype === 1 && entry.name === '孙浩' ? SHARED_DEVICE : entry.device;
+        const device = kind.atype === 1 && entry.name === '罗晓丹' ? SHARED_DEVICE : entry.device;
         // Some abnormal records were marked normal by the district.
         const adjusted = !onTime && w % 4 === 1 ? { astatus: onTime ? 1 : 0, reason: '下村入户走访，已向镇党委报备' } : null;
         n++;
         record.run(
-          demoId('attendance', n), entry.id, entry.organId, kind.atype, day, `${day} ${time}`,
+          demoId('attendance', n), entry.id, entry.organ.id, kind.atype, day, `${day} ${time}`,
           adjusted ? 1 : onTime ? 1 : 0,
           distance === null ? null : adjusted ? 1 : distance <= 500 ? 1 : 0, distance,
           position.longitude, position.latitude, organ?.longitude ?? null, organ?.latitude ?? null,
-          organ ? `湖南省Vardel区${organ.name.replace('党支部', '')}附近` : '湖南省Vardel区南湖街道新港社区附近',
+          `湖南省Vardel区${entry.organ.description.replace(/党支部委员会$/, '')}附近`,
           kind.far ? '到镇里参加培训' : '', device,
           adjusted ? 0 : null, adjusted ? (distance === null ? null : distance <= 500 ? 1 : 0) : null, adjusted ? admin.id : null,
           adjusted ? `${addDays(day, 1)} 10:02:00` : null, adjusted?.reason ?? null, epochOf(day, time),

@@ -7,8 +7,8 @@ const REGION = '湖南省Vardel区';
 /** A place at an organisation's location, moved by a few hundred metres where `shift` says. */
 const near = (organ: DemoOrgan, name: string, shift: [number, number] = [0, 0]): [string, number, number] => [
   `${REGION}${name}`,
-  organ.longitude + shift[0],
-  organ.latitude + shift[1],
+  (organ.longitude ?? 0) + shift[0],
+  (organ.latitude ?? 0) + shift[1],
 ];
 
 /** The village committees and a few landmarks around them. */
@@ -31,7 +31,8 @@ export const seedMaps: AreaSeed = ({ db }) => {
     near(nanhu, '南湖街道办事处'),
     near(nanhu.villages.hubin, '南湖街道湖滨社区居民委员会'),
     near(nanhu.villages.hehua, '南湖街道荷花社区居民委员会'),
-    near(nanhu.villages.wanghu, '南湖街道望湖社区居民委员会'),
+    // 望湖社区 has no registered position; its committee stands north-east of the street office.
+    near(nanhu, '南湖街道望湖社区居民委员会', [0.013, 0.006]),
   ];
   const insert = db.prepare('INSERT INTO places (name, longitude, latitude) VALUES (?, ?, ?)');
   for (const place of places) insert.run(...place);
