@@ -30,7 +30,6 @@ const NOT_BUILT_YET = new Set([
   'notice_form',
   'djcost',
   'djcostregister',
-  'attendance_person',
   'stats_notify',
 ]);
 
