@@ -91,4 +91,40 @@ describe('check-in', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the district marks the late sign-in as normal with a reason and finds it in the adjustment history', async () => {
+    serverClock.set('18:05:00');
+    const { page, context, errors } = await app.phone({ clock: BEIJING('18:05:00') });
+    await signIn(page, 'demo_admin');
+    await expectPage(windowOf(page, 'login')).toHaveCount(0);
+    await openWorkbenchEntry(page, '出勤调整');
+    const people = windowOf(page, 'attendance_person');
+    await expectPage(people.locator('.van-index-anchor', { hasText: 'Z' })).toBeVisible();
+    await people.locator('.people__row', { hasText: '赵志远' }).click();
+
+    const list = windowOf(page, 'attendance_adjuslist');
+    const lateRow = list.locator('.adjust-list__row', { hasText: '2027-03-02' }).filter({ hasText: '迟到' });
+    await expectPage(lateRow).toHaveCount(1);
+    const before = Number(await list.locator('#total').innerText());
+    await lateRow.click();
+
+    const form = windowOf(page, 'attendance_adjusform');
+    await expectPage(form.locator('.state-badge')).toHaveText('迟到');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expectPage(toast(page, '调整理由:不能为空')).toBeVisible();
+    await form.locator('#remark').fill('村里临时开会，已报备');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expectPage(toast(page, '数据保存成功')).toBeVisible();
+    await expectPage(form).toHaveCount(0);
+    await expectPage(list.locator('#total')).toHaveText(String(before - 1));
+
+    await list.getByRole('button', { name: '出勤调整记录' }).click();
+    const history = windowOf(page, 'attendance_adjushislist');
+    const adjusted = history.locator('.adjust-history__row', { hasText: '2027-03-02' });
+    await expectPage(adjusted).toContainText('出勤人员：赵志远');
+    await expectPage(adjusted).toContainText('调整记录：王建国于2027-03-02 18:05:');
+    await expectPage(adjusted).toContainText('调整理由：村里临时开会，已报备');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
