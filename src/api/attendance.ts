@@ -3,8 +3,9 @@
 //
 // The server decides everything that counts: the day, the time, lateness, the distance to the
 // organisation's location. The client posts the position and what it showed, nothing more.
-import { reply, service } from './contract';
+import { reply, service, type FieldSchema } from './contract';
 import { base64, digits, id, oneOf, paging, text } from './fields';
+import type { UserSummary } from './organs';
 import type { ServerId } from './records';
 
 /** A state code as the server gives it; the empty text where there is none (never adjusted, no position). */
@@ -80,13 +81,8 @@ export interface WorkDay {
   iswork: number;
 }
 
-export interface AttendancePerson {
-  id: ServerId;
-  name: string;
-  avatar: string;
-  job: string;
-  orgname: string;
-}
+/** A person the adjustments list: the people lists' summary, with the organisation's name. */
+export type AttendancePerson = UserSummary & { orgname: string };
 
 export const ATTENDANCE_KINDS = ['1', '2'] as const;
 /** The words of the two kinds, as every screen and message says them. */
@@ -269,6 +265,20 @@ export interface SameDeviceDay {
 const DAY = text(10);
 /** The name-and-organisation filter the drill-down lists send with every load. */
 const FILTER = { name: text(64), orgid: id(), orgname: text(128), sdesc: text(256) };
+
+// Fields are put together in functions, not spread at the top level, so a chunk that uses none
+// of these services leaves them all out.
+/** A page of a drill-down list with its filter and its own fields. */
+/* @__NO_SIDE_EFFECTS__ */
+function filteredPage<const E extends Record<string, FieldSchema>>(own: E) {
+  return { ...paging, ...FILTER, ...own };
+}
+
+/** A page of a list with its own fields. */
+/* @__NO_SIDE_EFFECTS__ */
+function page<const E extends Record<string, FieldSchema>>(own: E) {
+  return { ...paging, ...own };
+}
 const STATS = 'djsupervise:view' as const;
 
 export const getAttendanceMonthOrg = service({
@@ -308,8 +318,9 @@ export const getAttendanceMonthData = service({
 });
 
 /* @__NO_SIDE_EFFECTS__ */
-const dayList = <const P extends string>(path: P) =>
-  service({ method: 'GET', path, right: STATS, scope: 'orgid', fields: { ...paging, ...FILTER, day: DAY }, reply: reply<never, StatsDayPerson>() });
+function dayList<const P extends string>(path: P) {
+  return service({ method: 'GET', path, right: STATS, scope: 'orgid', fields: filteredPage({ day: DAY }), reply: reply<never, StatsDayPerson>() });
+}
 
 export const getAttendanceMonthOrgOn = dayList('dj/statistics/getAttendanceMonthOrgOn');
 export const getAttendanceMonthOrgLate = dayList('dj/statistics/getAttendanceMonthOrgLate');
@@ -318,8 +329,9 @@ export const getAttendanceMonthOrgRetreat = dayList('dj/statistics/getAttendance
 export const getAttendanceMonthOrgNoback = dayList('dj/statistics/getAttendanceMonthOrgNoback');
 
 /* @__NO_SIDE_EFFECTS__ */
-const monthDetail = <const P extends string>(path: P) =>
-  service({ method: 'GET', path, right: STATS, scope: 'orgid', fields: { ...paging, ...FILTER, year: digits(4), month: digits(2) }, reply: reply<StatsMonthPage>() });
+function monthDetail<const P extends string>(path: P) {
+  return service({ method: 'GET', path, right: STATS, scope: 'orgid', fields: filteredPage({ year: digits(4), month: digits(2) }), reply: reply<StatsMonthPage>() });
+}
 
 export const getAttendanceMonthDataLate = monthDetail('dj/statistics/getAttendanceMonthDataLate');
 export const getAttendanceMonthDataRetreat = monthDetail('dj/statistics/getAttendanceMonthDataRetreat');
@@ -331,7 +343,7 @@ export const getAttendanceMonthPeopleDetail = service({
   path: 'dj/statistics/getAttendanceMonthPeopleDetail',
   right: STATS,
   scope: 'orgid',
-  fields: { ...paging, ...FILTER, year: digits(4), month: digits(2) },
+  fields: filteredPage({ year: digits(4), month: digits(2) }),
   reply: reply<never, StatsMonthPerson>(),
 });
 
@@ -340,6 +352,6 @@ export const getSamePhoneByDay = service({
   path: 'dj/statistics/getSamePhoneByDay',
   right: STATS,
   background: true,
-  fields: { ...paging, day: DAY, atype: oneOf(ATTENDANCE_KINDS, '签到类型错误') },
+  fields: page({ day: DAY, atype: oneOf(ATTENDANCE_KINDS, '签到类型错误') }),
   reply: reply<SameDeviceDay>(),
 });
