@@ -45,7 +45,7 @@ export default tseslint.config(
   },
   {
     files: SCREEN_FOLDERS.map((folder) => `src/${folder.slice(2, -2)}/**/*.{ts,vue}`),
-    // Test helpers of a screen folder, like its tests, may reach further.
+    // Tests and their helpers mount screens on the test platform.
     ignores: ['**/*.test.ts', 'src/*/testing/**'],
     rules: {
       'no-restricted-imports': [

@@ -25,8 +25,6 @@ const NOT_BUILT_YET = new Set([
   'shyk_form',
   'web_portal_form',
   'partyjoiner',
-  'attendance',
-  'attendance_person',
   'stats_notify',
 ]);
 

@@ -29,6 +29,7 @@ const DEMO_ID_BLOCKS = {
   // party dues and their register
   dues: 35,
   register: 36,
+  attendance: 20,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

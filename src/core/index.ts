@@ -17,6 +17,8 @@ export * from './dateRange';
 export * from './areaTree';
 export * from './globals';
 export * from './latest';
+export * from './beijingDate';
+export type { PickerChoice, PickerOptions } from './pickerDates';
 export { EMPTY_SELECTION, isMobileNumber } from './form';
 export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
 export { pageOutcome, type PageOutcome, type Paging, type PullList } from './pullList';
@@ -31,4 +33,3 @@ export function previewImage(win: PlatformWindow | null = null): Promise<void> {
   return import('./previewImage').then((module) => module.previewImage(win));
 }
 export type * from './types';
-export type { PickerChoice, PickerOptions } from './pickerDates';

@@ -4,6 +4,13 @@ import type { Area } from '../area';
 import { contentRoutes } from './content/routes';
 import { contentSchema } from './content/schema';
 import { DEMO_MEDIA_DIR, DEMO_MEDIA_PATH, seedContent } from './content/seed';
+import { attendanceRoutes } from './attendance/routes';
+import { attendanceSchema } from './attendance/schema';
+import { seedAttendance } from './attendance/seed';
+import { statisticsRoutes } from './attendance/stats';
+import { mountMaps } from './maps/routes';
+import { mapsSchema } from './maps/schema';
+import { seedMaps } from './maps/seed';
 import { membersRoutes } from './members/routes';
 import { membersSchema } from './members/schema';
 import { seedMembers } from './members/seed';
@@ -36,4 +43,6 @@ export const AREAS: readonly Area[] = [
   { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
   { name: 'notices', migrations: noticesSchema, routes: noticesRoutes, seed: seedNotices },
   { name: 'dues', migrations: duesSchema, routes: duesRoutes, seed: seedDues },
+  { name: 'maps', migrations: mapsSchema, seed: seedMaps, mount: mountMaps },
+  { name: 'attendance', migrations: attendanceSchema, routes: (deps) => [...attendanceRoutes(deps), ...statisticsRoutes(deps)], seed: seedAttendance },
 ];
