@@ -4,7 +4,7 @@
 // The server decides everything that counts: the day, the time, lateness, the distance to the
 // organisation's location. The client posts the position and what it showed, nothing more.
 import { reply, service, type FieldSchema } from './contract';
-import { base64, digits, id, oneOf, paging, text } from './fields';
+import { base64, digits, id, oneOf, text, withPaging } from './fields';
 import type { UserSummary } from './organs';
 import type { ServerId } from './records';
 
@@ -271,14 +271,9 @@ const FILTER = { name: text(64), orgid: id(), orgname: text(128), sdesc: text(25
 /** A page of a drill-down list with its filter and its own fields. */
 /* @__NO_SIDE_EFFECTS__ */
 function filteredPage<const E extends Record<string, FieldSchema>>(own: E) {
-  return { ...paging, ...FILTER, ...own };
+  return withPaging({ ...FILTER, ...own });
 }
 
-/** A page of a list with its own fields. */
-/* @__NO_SIDE_EFFECTS__ */
-function page<const E extends Record<string, FieldSchema>>(own: E) {
-  return { ...paging, ...own };
-}
 const STATS = 'djsupervise:view' as const;
 
 export const getAttendanceMonthOrg = service({
@@ -352,6 +347,6 @@ export const getSamePhoneByDay = service({
   path: 'dj/statistics/getSamePhoneByDay',
   right: STATS,
   background: true,
-  fields: page({ day: DAY, atype: oneOf(ATTENDANCE_KINDS, '签到类型错误') }),
+  fields: withPaging({ day: DAY, atype: oneOf(ATTENDANCE_KINDS, '签到类型错误') }),
   reply: reply<SameDeviceDay>(),
 });

@@ -1,6 +1,6 @@
 // Notices sent to chosen people, with one recipient row per person and its read state.
 import { reply, service, type FieldShape } from './contract';
-import { base64, digits, oneOf, paging, requiredId } from './fields';
+import { base64, digits, oneOf, requiredId, withPaging } from './fields';
 import type { ServerId } from './records';
 
 /** A notice as the detail gives it; `title`, `content` and `attachments` travel as Base64. */
@@ -66,7 +66,7 @@ export const markNoticeRead = service({
 /** Paging, the month of a list (read from each notice's `ctime`; both or neither) and the list's own fields. */
 /* @__NO_SIDE_EFFECTS__ */
 function listFields<const T extends FieldShape>(own: T) {
-  return { ...paging, year: digits(4, '年份错误'), month: digits(2, '月份错误'), ...own };
+  return withPaging({ year: digits(4, '年份错误'), month: digits(2, '月份错误'), ...own });
 }
 
 /** The caller's notices: unread ones of every month (`isread` 0), or read ones of a month (`isread` 1). */
