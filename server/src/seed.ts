@@ -19,6 +19,10 @@ const DEMO_ID_BLOCKS = {
   todos: 2,
   notices: 3,
   applicants: 4,
+  // the organisational-life areas: meetings, disclosures, the organisations' news items
+  meetings: 30,
+  affairs: 31,
+  villageNews: 32,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

@@ -1,6 +1,12 @@
 // The server's areas, in order: an area may use the tables and the demo rows of those before it.
 // A new area adds its service descriptors in src/api/<area>.ts and its line here.
 import type { Area } from '../area';
+import { affairsRoutes } from './affairs/routes';
+import { affairsSchema } from './affairs/schema';
+import { seedAffairs } from './affairs/seed';
+import { meetingsRoutes } from './meetings/routes';
+import { meetingsSchema } from './meetings/schema';
+import { seedMeetings } from './meetings/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -16,4 +22,6 @@ export const AREAS: readonly Area[] = [
   { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
   { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
   { name: 'version', routes: versionRoutes },
+  { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
+  { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
 ];
