@@ -29,10 +29,10 @@ export interface Paging {
 export type PullLoader<T> = (replace: boolean, paging: Paging) => Promise<PageOutcome<T>>;
 
 /** Reads a list reply: its rows and page count, or the message of a refusal. */
-export function pageOutcome<T>(reply: ReplyEnvelope | null): PageOutcome<T> {
+export function pageOutcome<T>(reply: ReplyEnvelope<unknown, T> | null): PageOutcome<T> {
   if (!reply) return null;
   if (!isSuccess(reply.httpCode)) return reply.msg ?? '';
-  return { rows: (reply.rows ?? []) as T[], pages: pagesOf(reply), total: Number(reply.total ?? 0) || 0 };
+  return { rows: reply.rows ?? [], pages: pagesOf(reply), total: Number(reply.total ?? 0) || 0 };
 }
 
 export interface PullListHooks {

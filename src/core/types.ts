@@ -44,3 +44,21 @@ export interface OrganNode {
   latitude?: number | string;
   partyorganid?: ServerId;
 }
+
+/**
+ * What a filter window hands back in "getFilter": the receiving list sends every field as its
+ * query and shows `sdesc` in its filter bar. Each form fills its own fields; `sdesc` is always there.
+ */
+export interface ListFilter {
+  orgid?: string;
+  orgname?: string;
+  /** The name form: the typed name, exactly as typed. */
+  name?: string;
+  /** The month forms: "yyyy-MM", its year and its two-digit month. */
+  opentime?: string;
+  year?: string;
+  month?: string;
+  /** The meeting form: the meeting kind, empty for all kinds. */
+  type?: string;
+  sdesc: string;
+}

@@ -12,7 +12,10 @@ export type EventHandler = (payload: EventPayload) => void;
 export type TitleBarStyle = 'title' | 'filter' | 'plain';
 
 export interface TitleButton {
+  /** The caption, or the button's name when it shows an icon. */
   text: string;
+  /** A UI-kit icon shown in place of the caption. */
+  icon?: string;
   onClick: () => void;
 }
 
