@@ -18,4 +18,5 @@ export * from './globals';
 export * from './latest';
 export { EMPTY_SELECTION, isMobileNumber, SPEECH_UNSUPPORTED } from './form';
 export { loginDataOf } from './session';
+export { cropperPicture } from './cropperPicture';
 export type * from './types';

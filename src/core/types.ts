@@ -1,7 +1,7 @@
 // Record types shared by the client layer and the screens. Field names are the server's.
 
 export type { AttachmentRef, LoginData, ServerId, sysUser, TodoCount } from '@/api/records';
-import type { ServerId } from '@/api/records';
+export type { OrganNode, UserSummary } from '@/api/organs';
 
 export type HttpCode = number | string;
 
@@ -29,20 +29,6 @@ export interface RequestOptions {
   ContentType?: string;
   /** Said in a toast when a read gets no reply at all, where staying quiet would hide the failure. */
   failureMessage?: string;
-}
-
-export interface OrganNode {
-  id: ServerId;
-  name: string;
-  description: string;
-  ptype: string;
-  pids: string;
-  pid: ServerId;
-  count?: number;
-  total?: number;
-  longitude?: number | string;
-  latitude?: number | string;
-  partyorganid?: ServerId;
 }
 
 /**

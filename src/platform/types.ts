@@ -12,9 +12,9 @@ export type EventHandler = (payload: EventPayload) => void;
 export type TitleBarStyle = 'title' | 'filter' | 'plain';
 
 export interface TitleButton {
-  /** The caption, or the button's name when it shows an icon. */
+  /** The button's text, or its accessible name when it shows an icon. */
   text: string;
-  /** A UI-kit icon shown in place of the caption. */
+  /** A glyph of the icon font shown in place of the text. */
   icon?: string;
   onClick: () => void;
 }
@@ -67,6 +67,7 @@ export interface SubWindowOptions {
   visible: boolean;
   /** Builds its screen when it is first shown, not with its holder. */
   lazy?: boolean;
+  extras?: Record<string, unknown>;
 }
 
 export interface WindowService {

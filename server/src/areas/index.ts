@@ -1,6 +1,12 @@
 // The server's areas, in order: an area may use the tables and the demo rows of those before it.
 // A new area adds its service descriptors in src/api/<area>.ts and its line here.
 import type { Area } from '../area';
+import { membersRoutes } from './members/routes';
+import { membersSchema } from './members/schema';
+import { seedMembers } from './members/seed';
+import { organsRoutes } from './organs/routes';
+import { organsSchema } from './organs/schema';
+import { seedOrgans } from './organs/seed';
 import { affairsRoutes } from './affairs/routes';
 import { affairsSchema } from './affairs/schema';
 import { seedAffairs } from './affairs/seed';
@@ -22,6 +28,8 @@ export const AREAS: readonly Area[] = [
   { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
   { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
   { name: 'version', routes: versionRoutes },
+  { name: 'organs', migrations: organsSchema, routes: organsRoutes, seed: seedOrgans },
+  { name: 'members', migrations: membersSchema, routes: membersRoutes, seed: seedMembers },
   { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
   { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
 ];
