@@ -3,6 +3,7 @@
 import { reply, service } from './contract';
 import { id, matching, paging, required, requiredId, text } from './fields';
 import { MONTH, YEAR, YEAR_MONTH, type RecordFlag } from './meetings';
+import type { OrganNode } from './organs';
 import type { ServerId } from './records';
 
 /** One disclosure kind; `code` marks the kinds a village news form offers (below 10). */
@@ -41,16 +42,6 @@ export interface VillageDynamic {
   creatorname: string;
   hit: number;
   mtime: string;
-}
-
-/** An organisation of the feed's filter. */
-export interface FeedOrgan {
-  id: ServerId;
-  name: string;
-  description: string;
-  ptype: string;
-  pid: ServerId;
-  pids: string;
 }
 
 export const affairTypes = service({
@@ -123,7 +114,7 @@ export const openOrgans = service({
   path: 'dj/appinfo/organs',
   public: true,
   timeoutMs: 20_000,
-  reply: reply<never, FeedOrgan>(),
+  reply: reply<never, OrganNode>(),
 });
 
 export const villageDynamicById = service({

@@ -2,7 +2,8 @@
 // feed of every published disclosure with its organisation list and the organisations' news
 // items, which answer without a sign-in.
 import { affairsApi } from '../../../../src/api';
-import type { AffairRecord, AffairType, FeedOrgan, VillageDynamic } from '../../../../src/api/affairs';
+import type { AffairRecord, AffairType, VillageDynamic } from '../../../../src/api/affairs';
+import type { OrganNode } from '../../../../src/api/organs';
 import type { PermissionCode } from '../../../../src/api/records';
 import { encodeBase64 } from '../../base64';
 import type { AuthUser, ServerDeps } from '../../context';
@@ -144,7 +145,7 @@ export function affairsRoutes(deps: ServerDeps): Route[] {
     }),
 
     publicRoute(affairsApi.openOrgans, ({ reply }) =>
-      reply({ rows: db.prepare<[], FeedOrgan>('SELECT id, name, description, ptype, pid, pids FROM organs ORDER BY pids, sort, id').all() }),
+      reply({ rows: db.prepare<[], OrganNode>('SELECT id, name, description, ptype, pid, pids FROM organs ORDER BY pids, sort, id').all() }),
     ),
 
     publicRoute(affairsApi.villageDynamicById, ({ fields, reply }) => {
