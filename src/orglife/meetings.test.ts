@@ -87,6 +87,16 @@ async function addPicture(panel: string) {
 }
 
 const openForm = (extras?: { dataid: string }) => mountScreen(fake, ShykForm, 'shyk_form', { id: 'shyk_form1', opener: 'work', extras });
+
+/** A new form with its kind, time and abstract filled in; the pictures are the test's. */
+async function openFilledForm() {
+  await start();
+  openForm();
+  await vi.waitFor(() => expect(requests).toContain('GET dj/meeting/type'));
+  await chooseFirstKind();
+  await chooseTime();
+  typeAbstract('会议');
+}
 const publishDisabled = () => document.querySelector<HTMLButtonElement>('#publish')!.disabled;
 
 describe('filing a meeting', () => {
@@ -115,16 +125,11 @@ describe('filing a meeting', () => {
     await vi.waitFor(() => expect(win.closed).toBe(true));
     expect(fake.windows.fired).toContainEqual({ target: 'work', event: 'refresh', payload: undefined });
     const { rows } = await serverReply<{ rows: { abstracts: string; creatorname: string }[] }>('dj/meeting?viewmodel=1&type=121&rows=1');
-    expect(rows[0]).toMatchObject({ abstracts: btoa(unescape(encodeURIComponent('传达学习上级会议精神\n讨论本季度工作'))), creatorname: '李红梅' });
+    expect(rows[0]).toMatchObject({ abstracts: Buffer.from('传达学习上级会议精神\n讨论本季度工作').toString('base64'), creatorname: '李红梅' });
   });
 
   it('asks for the picture sets one after the other', async () => {
-    await start();
-    openForm();
-    await vi.waitFor(() => expect(requests).toContain('GET dj/meeting/type'));
-    await chooseFirstKind();
-    await chooseTime();
-    typeAbstract('会议');
+    await openFilledForm();
     const messages: string[] = [];
     for (const panel of ['mpic', 'record', 'sign']) {
       messages.push((await tapPublish())!);
@@ -134,12 +139,7 @@ describe('filing a meeting', () => {
   });
 
   it('waits for an upload still running and sends "发布" once however often it is tapped', async () => {
-    await start();
-    openForm();
-    await vi.waitFor(() => expect(requests).toContain('GET dj/meeting/type'));
-    await chooseFirstKind();
-    await chooseTime();
-    typeAbstract('会议');
+    await openFilledForm();
     await addPicture('mpic');
     await addPicture('record');
     device.holdUploads = true;

@@ -1,7 +1,7 @@
 // What the meeting and disclosure forms share: loading the record to edit, and the one save
 // of "发布". A form opened on a record can be saved only once that record has loaded, so a
 // failed load never lets it overwrite the stored record with what the user never saw.
-import { computed, ref } from 'vue';
+import { computed, onMounted, ref } from 'vue';
 import { isSuccess, useScreen, type ReplyEnvelope } from '@/core';
 import type { AttachmentPanel } from '@/core/QNUploader.vue';
 
@@ -24,6 +24,8 @@ export interface RecordEditorOptions<R> {
   load(id: string): Promise<ReplyEnvelope<R> | null>;
   /** Puts the loaded record into the form. */
   fill(record: R): void;
+  /** What the form asks for before the record (its kinds). */
+  loadChoices(): Promise<void>;
 }
 
 export function useRecordEditor<R>(options: RecordEditorOptions<R>) {
@@ -81,6 +83,11 @@ export function useRecordEditor<R>(options: RecordEditorOptions<R>) {
       saving.value = false;
     }
   }
+
+  onMounted(async () => {
+    await options.loadChoices();
+    await loadRecord();
+  });
 
   return { state, saving, canPublish, loadRecord, publish };
 }
