@@ -217,6 +217,23 @@ describe('the own list of a month', () => {
     expect(requests.filter((request) => request === 'GET dj/meeting')).toHaveLength(2);
   });
 
+  it('an abstract shows as text, its markup as characters, its line breaks and blanks kept', async () => {
+    await start();
+    const abstract = '<img src=x onerror="alert(1)"><b>粗体</b>\n  第二行';
+    const pictures = Buffer.from(JSON.stringify([{ id: 1, url: '/files/a.jpg' }])).toString('base64');
+    const { rows } = await serverReply<{ rows: { btime: string }[] }>('dj/meeting?rows=1');
+    const reply = await server.app.request('/api/dj/meeting', {
+      method: 'POST',
+      headers: { test_token: String(fake.store.get('token')) },
+      body: new URLSearchParams({ type: '122', btime: rows[0].btime, abstracts: Buffer.from(abstract).toString('base64'), mpic: pictures, record: pictures, sign: pictures }),
+    });
+    expect(((await reply.json()) as { httpCode: number }).httpCode).toBe(200);
+    await openList();
+    const shown = [...document.querySelectorAll('.fold__text')].find((text) => text.textContent!.includes('粗体'))!;
+    expect(shown.textContent).toBe(abstract);
+    expect(shown.querySelector('img, b')).toBeNull();
+  });
+
   it('a refused delete keeps the row and says the server\'s reason; "取消" sends nothing', async () => {
     await start();
     await openList();
