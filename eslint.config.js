@@ -52,8 +52,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^@/core/(?!.*\\.vue$|qnchart$)',
-              message: "screens take the client layer from '@/core' (components by their .vue path, charts from '@/core/qnchart')",
+              regex: '^@/core/(?!.*\\.vue$|qnchart$|uploader$)',
+              message: "screens take the client layer from '@/core' (components by their .vue path, charts from '@/core/qnchart', attachment panels from '@/core/uploader')",
             },
             { regex: '^@/platform/', message: "screens reach the device through useScreen(); types from '@/platform'" },
           ],

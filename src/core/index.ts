@@ -1,3 +1,5 @@
+import type { PlatformWindow } from '@/platform';
+
 // What screens take from the client layer. Components (QNUploader.vue, QnPullList.vue, ...) and
 // the chart helpers, which carry their own styles and kits, are imported by their own paths.
 export { useScreen, devices, type Screen, type ScreenWindow } from './screen';
@@ -19,4 +21,13 @@ export * from './latest';
 export { EMPTY_SELECTION, isMobileNumber, SPEECH_UNSUPPORTED } from './form';
 export { loginDataOf } from './session';
 export { cropperPicture } from './cropperPicture';
+export type { QNUploader } from './uploader';
+
+/**
+ * Makes the window's previewable pictures open the viewer when tapped. The viewer's code loads
+ * with the first screen that asks, not with the app.
+ */
+export function previewImage(win: PlatformWindow | null = null): Promise<void> {
+  return import('./previewImage').then((module) => module.previewImage(win));
+}
 export type * from './types';
