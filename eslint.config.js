@@ -45,7 +45,8 @@ export default tseslint.config(
   },
   {
     files: SCREEN_FOLDERS.map((folder) => `src/${folder.slice(2, -2)}/**/*.{ts,vue}`),
-    ignores: ['**/*.test.ts'],
+    // Tests and the helpers they share drive the screens from outside, as the test platform does.
+    ignores: ['**/*.test.ts', '**/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',

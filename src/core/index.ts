@@ -22,6 +22,7 @@ export { EMPTY_SELECTION, isMobileNumber, SPEECH_UNSUPPORTED } from './form';
 export { loginDataOf } from './session';
 export { cropperPicture } from './cropperPicture';
 export type { QNUploader } from './uploader';
+export type { PickerChoice, PickerOptions } from './pickerDates';
 
 /**
  * Makes the window's previewable pictures open the viewer when tapped. The viewer's code loads
