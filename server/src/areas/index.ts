@@ -23,6 +23,12 @@ import { seedDues } from './dues/seed';
 import { noticesRoutes } from './notices/routes';
 import { noticesSchema } from './notices/schema';
 import { seedNotices } from './notices/seed';
+import { affairsRoutes } from './affairs/routes';
+import { affairsSchema } from './affairs/schema';
+import { seedAffairs } from './affairs/seed';
+import { meetingsRoutes } from './meetings/routes';
+import { meetingsSchema } from './meetings/schema';
+import { seedMeetings } from './meetings/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -45,4 +51,6 @@ export const AREAS: readonly Area[] = [
   { name: 'dues', migrations: duesSchema, routes: duesRoutes, seed: seedDues },
   { name: 'maps', migrations: mapsSchema, seed: seedMaps, mount: mountMaps },
   { name: 'attendance', migrations: attendanceSchema, routes: (deps) => [...attendanceRoutes(deps), ...statisticsRoutes(deps)], seed: seedAttendance },
+  { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
+  { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
 ];
