@@ -45,8 +45,8 @@ export default tseslint.config(
   },
   {
     files: SCREEN_FOLDERS.map((folder) => `src/${folder.slice(2, -2)}/**/*.{ts,vue}`),
-    // Test helpers of a screen folder, like its tests, may reach further.
-    ignores: ['**/*.test.ts', 'src/*/testing/**'],
+    // Tests and the helpers they share drive the screens from outside, as the test platform does.
+    ignores: ['**/*.test.ts', '**/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',

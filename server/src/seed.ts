@@ -29,6 +29,10 @@ const DEMO_ID_BLOCKS = {
   // party dues and their register
   dues: 35,
   register: 36,
+  // the organisational-life areas: meetings, disclosures, the organisations' news items
+  meetings: 30,
+  affairs: 31,
+  villageNews: 32,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

@@ -1,5 +1,32 @@
 // The pages of organisational life and the events they fire across windows.
-import { pageNames, type NoExtras } from '@/core';
+import { pageNames, type ListFilter, type NoExtras } from '@/core';
+
+/** A form opened on a record to edit; without `dataid` it files a new one. */
+type RecordExtras = { dataid?: string } | undefined;
+
+export interface OrglifePages {
+  shyk_form: RecordExtras;
+  shyk_list: NoExtras;
+  shyk_orglist: { orgid: string; orgname?: string };
+  shyk_count: NoExtras;
+  shyk_count_filter: { filter?: ListFilter } | undefined;
+  dwcw_form: RecordExtras;
+  villagedynamic_form: RecordExtras;
+  dwcw_list: NoExtras;
+  villagedynamic_list: NoExtras;
+  /** `ym` ("2024-05") narrows it to a month; `orgname` serves the openers' titles. */
+  dwcw_orglist: { orgid?: string; orgname?: string; ym?: string } | undefined;
+  villagedynamic_info: RecordExtras;
+  'tab-dwcw': NoExtras;
+  selector_area: { filter?: ListFilter } | undefined;
+}
+
+export interface OrglifeEvents {
+  /** A form saved its record: the list that opened it loads its page afresh. */
+  refresh: NoExtras;
+  /** A filter window's choice, handed back to the list that opened it. */
+  getFilter: { filter: ListFilter };
+}
 
 export interface NoticeInfoExtras {
   noticeid: string;
@@ -57,9 +84,23 @@ export interface DuesEvents {
 
 declare module '@/core/pages' {
   // Merged into the app-wide declarations; the members are the folder's own.
-  interface Pages extends NoticePages, DuesPages {}
-  interface WindowEvents extends NoticeEvents, DuesEvents {}
+  interface Pages extends OrglifePages, NoticePages, DuesPages {}
+  interface WindowEvents extends OrglifeEvents, NoticeEvents, DuesEvents {}
 }
-
+export const ORGLIFE_PAGES = pageNames<OrglifePages>()([
+  'shyk_form',
+  'shyk_list',
+  'shyk_orglist',
+  'shyk_count',
+  'shyk_count_filter',
+  'dwcw_form',
+  'villagedynamic_form',
+  'dwcw_list',
+  'villagedynamic_list',
+  'dwcw_orglist',
+  'villagedynamic_info',
+  'tab-dwcw',
+  'selector_area',
+]);
 export const NOTICE_PAGES = pageNames<NoticePages>()(['notice_form', 'notice_info', 'notice_myunread', 'notice_myreaded', 'notice_mycreat', 'notice_count', 'data_count', 'notice_inner']);
 export const DUES_PAGES = pageNames<DuesPages>()(['djcost', 'djcost_form', 'djcostregister']);
