@@ -22,6 +22,9 @@ import { seedAffairs } from './affairs/seed';
 import { meetingsRoutes } from './meetings/routes';
 import { meetingsSchema } from './meetings/schema';
 import { seedMeetings } from './meetings/seed';
+import { supervisionRoutes } from './supervision/routes';
+import { supervisionSchema } from './supervision/schema';
+import { seedSupervision } from './supervision/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -44,4 +47,5 @@ export const AREAS: readonly Area[] = [
   { name: 'dues', migrations: duesSchema, routes: duesRoutes, seed: seedDues },
   { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
   { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
+  { name: 'supervision', migrations: supervisionSchema, routes: supervisionRoutes, seed: seedSupervision },
 ];
