@@ -31,4 +31,4 @@ export function previewImage(win: PlatformWindow | null = null): Promise<void> {
   return import('./previewImage').then((module) => module.previewImage(win));
 }
 export type * from './types';
-export type { PickerChoice, PickerOptions } from './pickerDates';
+export type { PeriodKind, PickerChoice, PickerOptions } from './pickerDates';
