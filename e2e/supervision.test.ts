@@ -121,7 +121,7 @@ describe('meeting supervision', () => {
     await openEntry(log.page, 'sysnotify');
     const notify = windowOf(log.page, 'stats_notify');
     await expectPage(notify.locator('.notify__title', { hasText: '三会一课提醒' }).first()).toBeVisible();
-    expect(Number((await notify.locator('.notify__total b').textContent()) ?? '0')).toBeGreaterThan(0);
+    expect(Number((await notify.locator('.total-bar__total b').textContent()) ?? '0')).toBeGreaterThan(0);
     expect(log.errors).toEqual([]);
     await log.context.close();
   });

@@ -150,7 +150,7 @@ describe('the notification log', () => {
     expect(titles).toEqual(['未知类型', '三会一课提醒']);
     expect(document.querySelector('.notify__type')?.textContent).toBe('wechat');
     expect(document.querySelector('.notify__icon--sms')).not.toBeNull();
-    expect(document.querySelector('.notify__total')?.textContent).toBe('2条');
+    expect(document.querySelector('.total-bar__total')?.textContent).toBe('2条');
     document.querySelector<HTMLElement>('.notify__row')!.click();
     await vi.waitFor(() => expect(bed.fake.dialogs.alerts.at(-1)?.text).toBe('plain text'));
   });

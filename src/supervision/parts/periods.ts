@@ -34,7 +34,7 @@ export function countOf(value: Count | string | undefined): number {
 }
 
 /** What is left of a whole: never below 0. */
-export function remainder(whole: Count | undefined, part: Count | undefined): number {
+export function remainder(whole: Count | string | undefined, part: Count | string | undefined): number {
   return Math.max(0, countOf(whole) - countOf(part));
 }
 
