@@ -9,6 +9,9 @@ import Supervise from './supervise.vue';
 import SuperviseShyk from './supervise_shyk.vue';
 import SuperviseVillage from './supervise_village.vue';
 import StatsNotify from './stats_notify.vue';
+import SuperviseDwcw from './supervise_dwcw.vue';
+import SuperviseShykCountJd from './supervise_shyk_count_jd.vue';
+import SuperviseShykJd from './supervise_shyk_jd.vue';
 
 const realNow = Date.now.bind(Date);
 const bed = screenTestBed({ now: realNow });
@@ -167,5 +170,48 @@ describe('the village news ranking', () => {
     const counts = [...document.querySelectorAll('.village__badge')].map((badge) => Number(badge.textContent));
     expect(counts.reduce((sum, n) => sum + n, 0)).toBe(total);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
+  });
+});
+
+describe('the held roster and one organisation\'s meetings', () => {
+  it('opened from the lectures for quarter 2 of 2019, asks for that quarter and kind and titles its leaves with the kind', async () => {
+    await bed.signIn('demo_admin');
+    mountScreen(bed.fake, SuperviseShykJd, 'supervise_shyk_jd', { extras: { quarter: '2019-2', typeId: 124, typeName: '党课' } });
+    await vi.waitFor(() => expect(sent('dj/statistics/getDJMeetingTreatedList')).toHaveLength(1));
+    expect(document.querySelector('#qndate')!.textContent!.replace(/\s/g, '')).toBe('第2季度/2019年');
+    const query = new URL(sent('dj/statistics/getDJMeetingTreatedList')[0].url).searchParams;
+    expect(Object.fromEntries(query)).toEqual({ page: '1', rows: '20', type: '124', year: '2019', quarter: '2' });
+  });
+
+  it('one organisation\'s meetings of a quarter: the quarter, no month, and "0" before any reply', async () => {
+    await bed.signIn('demo_admin');
+    const release = bed.hold(/dj\/meeting\?/);
+    mountScreen(bed.fake, SuperviseShykCountJd, 'supervise_shyk_count_jd', { extras: { quarter: '2019-3', typeId: 121, orgid: '1380000000000000101' } });
+    await vi.waitFor(() => expect(sent('dj/meeting')).toHaveLength(1));
+    expect(document.querySelector('.total-bar__total')!.textContent).toBe('0');
+    const query = Object.fromEntries(new URL(sent('dj/meeting')[0].url).searchParams);
+    expect(query).toEqual({ page: '1', rows: '20', type: '121', orgid: '1380000000000000101', year: '2019', quarter: '3' });
+    release();
+    await vi.waitFor(() => expect(document.querySelector('.total-bar__total')!.textContent).toBe('0次'));
+  });
+});
+
+describe('the disclosure supervision', () => {
+  it('shows the month\'s figures, opens the published roster for the month shown, and titles a leaf with the zero-padded month', async () => {
+    await bed.signIn('demo_admin');
+    mountScreen(bed.fake, SuperviseDwcw, 'supervise_dwcw');
+    await vi.waitFor(() => expect(document.querySelector('.progress-card small')!.textContent).toMatch(/^\/\d+$/));
+    const month = document.querySelector('#qndate')!.getAttribute('date')!;
+    const [done, whole] = [Number(document.querySelector('.progress-card__done')!.textContent), Number(document.querySelector('.progress-card small')!.textContent!.slice(1))];
+    expect(Number(document.querySelector('.roster-bar__badge')!.textContent)).toBe(whole - done);
+    document.querySelector<HTMLElement>('.progress-card')!.click();
+    expect(bed.fake.windows.opened.at(-1)).toMatchObject({ id: 'supervise_dwcw_list', page: 'supervise_dwcw_list', title: '已发布动态的单位名单', extras: { ym: month } });
+    // The seed leaves some branches without this month's disclosure; their towns head the roster.
+    document.querySelector<HTMLElement>('.roster__parent')!.click();
+    await vi.waitFor(() => expect(document.querySelector('.roster__leaf')).not.toBeNull());
+    const row = document.querySelector<HTMLElement>('.roster__leaf')!;
+    row.click();
+    const [year, mm] = month.split('-');
+    expect(bed.fake.windows.opened.at(-1)).toMatchObject({ page: 'dwcw_orglist', title: `${year}年${mm}月${row.textContent!.trim()}的动态`, extras: { ym: month } });
   });
 });
