@@ -17,11 +17,8 @@ const declared = Object.values(declarations).flatMap((module) =>
 // Screens of areas not built yet; an entry leaves this list when its page is built.
 const NOT_BUILT_YET = new Set([
   'todo_list',
-  'stats_DataDashBoard',
-  'supervise',
   'web_portal_form',
   'partyjoiner',
-  'stats_notify',
 ]);
 
 describe('the page registry', () => {

@@ -36,3 +36,19 @@ export function monthOf(ms: number): { year: number; month: number } {
   const d = new Date(ms);
   return { year: d.getFullYear(), month: d.getMonth() + 1 };
 }
+
+/** The month text "2024-05" of a month (1 to 12) of a year; month 13 is January of the next. */
+export function monthKey(year: number, month: number): string {
+  const d = new Date(year, month - 1, 1);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}`;
+}
+
+/** The month texts a period spans, first included, last excluded: month texts and day texts compare within it. */
+export function monthTexts(year: number, month: number): [from: string, to: string] {
+  return [monthKey(year, month), monthKey(year, month + 1)];
+}
+
+/** The same for a quarter (1 to 4). */
+export function quarterTexts(year: number, quarter: number): [from: string, to: string] {
+  return [monthKey(year, quarter * 3 - 2), monthKey(year, quarter * 3 + 1)];
+}

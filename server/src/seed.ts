@@ -34,6 +34,8 @@ const DEMO_ID_BLOCKS = {
   meetings: 30,
   affairs: 31,
   villageNews: 32,
+  // the notifications sent, as the supervision log lists them
+  notifyLog: 40,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

@@ -53,7 +53,7 @@ export const meetingById = service({
 
 /**
  * One page of meetings, newest first. With `orgid`: that organisation's (of one month when
- * `year` and `month` say so); else with `viewmodel` "1": every organisation the caller
+ * `year` with `month` or `quarter` say so); else with `viewmodel` "1": every organisation the caller
  * manages; else the caller's own organisation's meetings of the month. The filter's other
  * fields (`orgname`, `sdesc`) come along and are not read.
  */
@@ -65,6 +65,7 @@ export const meetingList = service({
     ...paging,
     year: matching(YEAR, '年份格式错误'),
     month: matching(MONTH, '月份格式错误'),
+    quarter: oneOf(['1', '2', '3', '4'], '季度错误'),
     type: matching(/\d{1,4}/, '会议类别错误'),
     orgid: id(),
     viewmodel: oneOf(['0', '1']),

@@ -18,7 +18,7 @@ export * from './areaTree';
 export * from './globals';
 export * from './latest';
 export * from './beijingDate';
-export type { PickerChoice, PickerOptions } from './pickerDates';
+export type { PeriodKind, PickerChoice, PickerOptions } from './pickerDates';
 export { EMPTY_SELECTION, isMobileNumber, SPEECH_UNSUPPORTED } from './form';
 export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
 export { pageOutcome, type PageOutcome, type Paging, type PullList } from './pullList';

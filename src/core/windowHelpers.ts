@@ -6,6 +6,9 @@ export type Extras = Record<string, unknown> | false | null | undefined;
 
 const asExtras = (extras: unknown): Extras => extras as Extras;
 
+/** Counts the windows opened by openFreshTitleWindow, which keeps their ids apart. */
+let freshWindows = 0;
+
 export const FILTER_TITLE = '筛选';
 
 // Screens open one another only through these; a screen names another by its page name.
@@ -25,6 +28,19 @@ export function createWindowHelpers(windows: () => WindowService, self: Platform
       return null;
     }
     return windows().open({ id: `${page}${getUnixDate()}`, page, title, style: 'title', extras }, self);
+  }
+
+  /**
+   * A window of its own on every call, however quickly calls follow one another (a menu whose
+   * entries are tapped twice in a second opens two windows); for pages named by data.
+   */
+  function openFreshTitleWindow(title: string, page: string, extras?: Record<string, unknown>): PlatformWindow | null {
+    if (!isPageName(page)) {
+      console.error(`no page named "${page}"`);
+      return null;
+    }
+    freshWindows += 1;
+    return windows().open({ id: `${page}${getUnixDate()}-${freshWindows}`, page, title, style: 'title', extras }, self);
   }
 
   /** One window per page: opening it again shows the open one with its first extras. */
@@ -87,5 +103,5 @@ export function createWindowHelpers(windows: () => WindowService, self: Platform
     return windows().createSubWindow(self, options);
   }
 
-  return { attachWindow, preloadWindow, createTabWindow, openoldTitleWindow, openTitleWindow, openTitleWindowByName, openDetailWindow, openWebWindow, openFilterWindow, openPlainWindow };
+  return { attachWindow, preloadWindow, createTabWindow, openoldTitleWindow, openTitleWindow, openTitleWindowByName, openFreshTitleWindow, openDetailWindow, openWebWindow, openFilterWindow, openPlainWindow };
 }

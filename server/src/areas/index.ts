@@ -30,6 +30,9 @@ import { meetingsRoutes } from './meetings/routes';
 import { meetingsSchema } from './meetings/schema';
 import { seedMeetings } from './meetings/seed';
 import { sessionRoutes } from './session/routes';
+import { supervisionRoutes } from './supervision/routes';
+import { supervisionSchema } from './supervision/schema';
+import { seedSupervision } from './supervision/seed';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
 import { todolistRoutes } from './todolist/routes';
@@ -53,4 +56,5 @@ export const AREAS: readonly Area[] = [
   { name: 'attendance', migrations: attendanceSchema, routes: (deps) => [...attendanceRoutes(deps), ...statisticsRoutes(deps)], seed: seedAttendance },
   { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
   { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
+  { name: 'supervision', migrations: supervisionSchema, routes: supervisionRoutes, seed: seedSupervision },
 ];

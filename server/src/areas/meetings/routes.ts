@@ -5,7 +5,7 @@ import type { MeetingRecord } from '../../../../src/api/meetings';
 import type { PermissionCode } from '../../../../src/api/records';
 import { encodeBase64 } from '../../base64';
 import type { AuthUser, ServerDeps } from '../../context';
-import { dateTimeText, dayText } from '../../dateText';
+import { dateTimeText, dayText, quarterTexts } from '../../dateText';
 import { newId } from '../../db';
 import { forbidden, invalid, readPaging } from '../../envelope';
 import { changeable, encodePictures, flagsFor, readPictureList, readText, RECORD_MESSAGES, userName } from '../../filedRecords';
@@ -121,7 +121,12 @@ export function meetingsRoutes(deps: ServerDeps): Route[] {
         conditions.push('m.organ_id = ?');
         params.push(user.organId);
       }
-      if (fields.year) {
+      if (fields.year && fields.quarter && !fields.month) {
+        // "2024-05-06 AM" sorts by its text: a quarter is the texts from its first month up to the next quarter's.
+        const [from, to] = quarterTexts(Number(fields.year), Number(fields.quarter));
+        conditions.push('m.btime >= ? AND m.btime < ?');
+        params.push(from, to);
+      } else if (fields.year) {
         // "2024-05-06 AM" begins with its month: a month is a prefix of the text.
         conditions.push("substr(m.btime, 1, ?) = ?");
         const prefix = fields.month ? `${fields.year}-${fields.month}` : fields.year;

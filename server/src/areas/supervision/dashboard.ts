@@ -1,0 +1,197 @@
+// The dashboard's figures, counted from what the other areas store, within the caller's subtree.
+// The attendance figures stay 0 until the attendance records are kept on this server.
+import type { DashboardStats } from '../../../../src/api/supervision';
+import type { Db } from '../../db';
+import { dayText, monthKey, monthSpan, monthText } from '../../dateText';
+
+const DAY_MS = 24 * 3_600_000;
+const EDUCATIONS = ['小学', '初中', '高中', '中专', '大专', '大学', '研究生', '其他'] as const;
+/** Lower bounds of the age bands, in years; the last band is open. */
+const AGE_BANDS = [18, 30, 40, 50, 60, 70];
+/** Lower bounds of the party-age bands, in years. */
+const PARTY_AGE_BANDS = [0, 5, 10, 20, 30, 40];
+
+interface MemberRow {
+  gender: string;
+  birthday: string;
+  partydate: string;
+  edu: string;
+}
+
+/** Whole years from a "2024-05-06" day to today's, or null when the day is not one. */
+export function yearsSince(day: string, today: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  const years = Number(today.slice(0, 4)) - Number(day.slice(0, 4));
+  return today.slice(5) < day.slice(5) ? years - 1 : years;
+}
+
+/** The band a value falls in, by the bands' lower bounds; -1 below the first. */
+export function bandOf(value: number, lowerBounds: readonly number[]): number {
+  let band = -1;
+  lowerBounds.forEach((bound, index) => {
+    if (value >= bound) band = index;
+  });
+  return band;
+}
+
+export function educationClass(edu: string): number {
+  const index = EDUCATIONS.findIndex((name) => name !== '其他' && edu.includes(name));
+  return index < 0 ? EDUCATIONS.length - 1 : index;
+}
+
+export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
+  const inScope = (column: string) => `${column} IN (SELECT descendant FROM organ_tree WHERE ancestor = @top)`;
+  const count = (sql: string, params: Record<string, string | number> = {}) =>
+    db.prepare<[Record<string, string | number>], number>(sql).pluck().get({ top, ...params }) ?? 0;
+
+  const today = new Date(now);
+  const thisMonth = monthText(now);
+  const lastMonth = monthKey(today.getFullYear(), today.getMonth());
+  const [monthStart, monthEnd] = monthSpan(today.getFullYear(), today.getMonth() + 1);
+  const [lastStart] = monthSpan(today.getFullYear(), today.getMonth());
+
+  // Users and the clients they last registered.
+  const clients = db
+    .prepare<{ top: string }, { os: string }>(
+      `SELECT COALESCE((SELECT lower(p.os) FROM push_clients p WHERE p.user_id = u.id ORDER BY p.updated_at DESC LIMIT 1), '') AS os
+         FROM users u WHERE ${inScope('u.organ_id')}`,
+    )
+    .all({ top });
+  const android = clients.filter((c) => c.os.includes('android')).length;
+  const ios = clients.filter((c) => c.os.includes('ios')).length;
+
+  const meetingsIn = (from: string, to: string) => count(`SELECT COUNT(*) FROM meetings m WHERE ${inScope('m.organ_id')} AND m.btime >= @from AND m.btime < @to`, { from, to });
+  const affairsIn = (from: string, to: string) => count(`SELECT COUNT(*) FROM affairs a WHERE ${inScope('a.organ_id')} AND a.opentime >= @from AND a.opentime < @to`, { from, to });
+  const nextMonth = monthKey(today.getFullYear(), today.getMonth() + 2);
+  const branches = count(`SELECT COUNT(*) FROM organs o WHERE ${inScope('o.id')} AND o.ptype = '03'`);
+  // Each branch is to file a committee and a group meeting every month.
+  const monthlyFiled = count(
+    `SELECT COUNT(DISTINCT m.organ_id || '/' || m.type) FROM meetings m JOIN organs o ON o.id = m.organ_id
+      WHERE ${inScope('m.organ_id')} AND o.ptype = '03' AND m.type IN ('122', '123') AND m.btime >= @from AND m.btime < @to`,
+    { from: thisMonth, to: nextMonth },
+  );
+
+  const ranking = db
+    .prepare<{ top: string }, { name: string; n: number }>(
+      `SELECT o.name, COUNT(*) AS n FROM village_news v JOIN organs o ON o.id = v.organ_id
+        WHERE ${inScope('v.organ_id')} GROUP BY v.organ_id ORDER BY n DESC, o.sort, o.id LIMIT 3`,
+    )
+    .all({ top });
+  const newsIn = (from: number, to: number) => count(`SELECT COUNT(*) FROM village_news v WHERE ${inScope('v.organ_id')} AND v.created_at >= @from AND v.created_at < @to`, { from, to });
+  const sixMonths = Array.from({ length: 6 }, (_, i) => {
+    const d = new Date(today.getFullYear(), today.getMonth() - 5 + i, 1);
+    const [from, to] = monthSpan(d.getFullYear(), d.getMonth() + 1);
+    return { label: monthKey(d.getFullYear(), d.getMonth() + 1), count: newsIn(from, to) };
+  });
+
+  const noticesIn = (from: number, to: number) => ({
+    notices: count(`SELECT COUNT(*) FROM notices n WHERE ${inScope('n.organ_id')} AND n.created_at >= @from AND n.created_at < @to`, { from, to }),
+    people: count(
+      `SELECT COUNT(*) FROM notice_recipients r JOIN notices n ON n.id = r.notice_id WHERE ${inScope('n.organ_id')} AND n.created_at >= @from AND n.created_at < @to`,
+      { from, to },
+    ),
+  });
+  const allNotices = noticesIn(0, Number.MAX_SAFE_INTEGER);
+  const lastNotices = noticesIn(lastStart, monthStart);
+  const monthNotices = noticesIn(monthStart, monthEnd);
+
+  const members = db
+    .prepare<{ top: string }, MemberRow>(`SELECT gender, birthday, partydate, edu FROM party_members m WHERE ${inScope('m.organ_id')} AND m.ptype = '00'`)
+    .all({ top });
+  const todayText = dayText(now);
+  const ages = new Array<number>(AGE_BANDS.length).fill(0);
+  const partyAges = new Array<number>(PARTY_AGE_BANDS.length).fill(0);
+  const educations = new Array<number>(EDUCATIONS.length).fill(0);
+  for (const member of members) {
+    const age = yearsSince(member.birthday, todayText);
+    const ageBand = age === null ? -1 : bandOf(age, AGE_BANDS);
+    if (ageBand >= 0) ages[ageBand]++;
+    const partyAge = yearsSince(member.partydate, todayText);
+    const partyBand = partyAge === null ? -1 : bandOf(partyAge, PARTY_AGE_BANDS);
+    if (partyBand >= 0) partyAges[partyBand]++;
+    educations[educationClass(member.edu)]++;
+  }
+
+  const days = Array.from({ length: 7 }, (_, i) => dayText(now - (6 - i) * DAY_MS));
+  return {
+    userscount: clients.length,
+    userandroidcount: android,
+    userioscount: ios,
+    userunknowncount: clients.length - android - ios,
+    meetcount: count(`SELECT COUNT(*) FROM meetings m WHERE ${inScope('m.organ_id')}`),
+    meetlastmonthcount: meetingsIn(lastMonth, thisMonth),
+    meetmonthcount: meetingsIn(thisMonth, nextMonth),
+    meetnopubcount: Math.max(0, branches * 2 - monthlyFiled),
+    attallcount: 0,
+    attcount: 0,
+    attlatecount: 0,
+    attnoback: 0,
+    attretreatcount: 0,
+    attnoclock: 0,
+    attdaytime1: days[0],
+    attdaytime2: days[1],
+    attdaytime3: days[2],
+    attdaytime4: days[3],
+    attdaytime5: days[4],
+    attdaytime6: days[5],
+    attdaytime7: days[6],
+    attday1: 0,
+    attday2: 0,
+    attday3: 0,
+    attday4: 0,
+    attday5: 0,
+    attday6: 0,
+    attday7: 0,
+    affcount: count(`SELECT COUNT(*) FROM affairs a WHERE ${inScope('a.organ_id')}`),
+    afflastmonthcount: affairsIn(lastMonth, thisMonth),
+    affmonthcount: affairsIn(thisMonth, nextMonth),
+    villorgname1: ranking[0]?.name ?? null,
+    villorgname2: ranking[1]?.name ?? null,
+    villorgname3: ranking[2]?.name ?? null,
+    villorgcount1: ranking[0]?.n ?? null,
+    villorgcount2: ranking[1]?.n ?? null,
+    villorgcount3: ranking[2]?.n ?? null,
+    villmonthtime1: sixMonths[0].label,
+    villmonthtime2: sixMonths[1].label,
+    villmonthtime3: sixMonths[2].label,
+    villmonthtime4: sixMonths[3].label,
+    villmonthtime5: sixMonths[4].label,
+    villmonthtime6: sixMonths[5].label,
+    villmonthcount1: sixMonths[0].count,
+    villmonthcount2: sixMonths[1].count,
+    villmonthcount3: sixMonths[2].count,
+    villmonthcount4: sixMonths[3].count,
+    villmonthcount5: sixMonths[4].count,
+    villmonthcount6: sixMonths[5].count,
+    noticecount: allNotices.notices,
+    noticepcount: allNotices.people,
+    noticelastmonthcount: lastNotices.notices,
+    noticelastmonthpcount: lastNotices.people,
+    noticemonthcount: monthNotices.notices,
+    noticemonthpcount: monthNotices.people,
+    partycount: branches,
+    partymembercount: members.length,
+    partymembercountm: members.filter((m) => m.gender === '男').length,
+    partymembercountf: members.filter((m) => m.gender === '女').length,
+    t18l30: ages[0],
+    t30l40: ages[1],
+    t40l50: ages[2],
+    t50l60: ages[3],
+    t60l70: ages[4],
+    t70: ages[5],
+    partyage1: partyAges[0],
+    partyage2: partyAges[1],
+    partyage3: partyAges[2],
+    partyage4: partyAges[3],
+    partyage5: partyAges[4],
+    partyage6: partyAges[5],
+    edu1: educations[0],
+    edu2: educations[1],
+    edu3: educations[2],
+    edu4: educations[3],
+    edu5: educations[4],
+    edu6: educations[5],
+    edu7: educations[6],
+    edu8: educations[7],
+  };
+}

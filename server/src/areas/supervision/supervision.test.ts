@@ -1,0 +1,158 @@
+import { describe, expect, test } from 'vitest';
+import { meetingsApi, supervisionApi } from '../../../../src/api';
+import type { OrganNode } from '../../../../src/api/organs';
+import { ORGANS } from '../../district';
+import type { TestServer } from '../../testkit';
+import { base64, testServer } from '../../testkit';
+
+// The test clock starts on 1 March 2027.
+const pictures = base64(JSON.stringify([{ id: 1_800_000_000_000, url: '/files/a.jpg' }]));
+const page1 = { page: '1', rows: '20' };
+const committeeOfMarch = { type: '122', year: '2027', month: '03' } as const;
+
+/** The demo secretary's branch has not held its committee this month: a small fixture. */
+function hongxingWithoutCommittee(server: TestServer) {
+  server.db.prepare("DELETE FROM meetings WHERE organ_id = ? AND type = '122' AND btime >= '2027-03' AND btime < '2027-04'").run(ORGANS.hongxing);
+}
+
+/** Every row of a roster below a parent, walking parents down to the branches. */
+async function branchesBelow(server: TestServer, token: string, fields: Record<string, string>, pid?: string): Promise<OrganNode[]> {
+  const reply = await server.call(supervisionApi.meetingUntreated, { page: '1', rows: '1000', ...fields, ...(pid ? { pid } : {}) }, token);
+  expect(reply.httpCode).toBe(200);
+  const found: OrganNode[] = [];
+  for (const row of reply.rows) {
+    if (row.ptype === '01' || row.ptype === '02') {
+      const below = await branchesBelow(server, token, fields, row.id);
+      // A parent's count is the number of branches its drill-down lists.
+      expect(below.length).toBe(row.count);
+      found.push(...below);
+    } else found.push(row);
+  }
+  return found;
+}
+
+describe('the period of a figure, a roster or a reminder', () => {
+  test.each([
+    ['a month of a monthly kind', { type: '122', year: '2027', month: '03' }, 200, undefined],
+    ['a quarter of a quarterly kind', { type: '121', year: '2027', quarter: '1' }, 200, undefined],
+    ['January 2018, the first month', { type: '123', year: '2018', month: '01' }, 200, undefined],
+    ['next month', { type: '122', year: '2027', month: '04' }, 500, '只能查看2018年至今的时段'],
+    ['next quarter', { type: '124', year: '2027', quarter: '2' }, 500, '只能查看2018年至今的时段'],
+    ['next year', { type: '122', year: '2028', month: '01' }, 500, '只能查看2018年至今的时段'],
+    ['before 2018', { type: '121', year: '2017', quarter: '4' }, 500, '只能查看2018年至今的时段'],
+    ['a monthly kind without a month', { type: '122', year: '2027', quarter: '1' }, 500, '请选择月份'],
+    ['a quarterly kind without a quarter', { type: '124', year: '2027', month: '03' }, 500, '请选择季度'],
+    ['month 13', { type: '122', year: '2027', month: '13' }, 500, '月份格式错误'],
+    ['quarter 5', { type: '121', year: '2027', quarter: '5' }, 500, '季度错误'],
+  ])('%s', async (_case, fields, httpCode, msg) => {
+    const server = testServer();
+    const token = await server.signIn('demo_admin');
+    for (const service of [supervisionApi.meetingProgress, supervisionApi.meetingUntreated, supervisionApi.remindMeetings]) {
+      const reply = await server.call(service, { ...page1, ...fields }, token);
+      expect(reply.httpCode).toBe(httpCode);
+      if (msg) expect(reply.msg).toBe(msg);
+    }
+  });
+
+  test('the disclosures refuse a future month too', async () => {
+    const server = testServer();
+    const token = await server.signIn('demo_admin');
+    expect(await server.call(supervisionApi.affairsProgress, { opentime: '2027-04' }, token)).toMatchObject({ httpCode: 500, msg: '只能查看2018年至今的时段' });
+    expect(await server.call(supervisionApi.remindAffairs, { type: '14', year: '2027', month: '04' }, token)).toMatchObject({ httpCode: 500 });
+  });
+});
+
+describe('meeting rosters', () => {
+  test('the counts agree with the drill-down, and filing the meeting moves the branch from one roster to the other', async () => {
+    const server = testServer();
+    hongxingWithoutCommittee(server);
+    const admin = await server.signIn('demo_admin');
+    const before = await server.call(supervisionApi.meetingProgress, committeeOfMarch, admin);
+    const untreated = await branchesBelow(server, admin, committeeOfMarch);
+    expect(untreated.length).toBe(before.data.total_untreated);
+    expect(untreated.map((row) => row.id)).toContain(ORGANS.hongxing);
+    expect(before.data.total).toBe(10);
+
+    const branch = await server.signIn('demo_branch');
+    const filed = await server.call(meetingsApi.saveMeeting, { id: '', type: '122', btime: '2027-03-01 AM', abstracts: base64('研究本月工作'), mpic: pictures, record: pictures, sign: pictures }, branch);
+    expect(filed.httpCode).toBe(200);
+
+    const after = await server.call(supervisionApi.meetingProgress, committeeOfMarch, admin);
+    expect(after.data).toEqual({ total: 10, total_untreated: before.data.total_untreated - 1 });
+    expect((await branchesBelow(server, admin, committeeOfMarch)).map((row) => row.id)).not.toContain(ORGANS.hongxing);
+    const held = await server.call(supervisionApi.meetingTreated, { page: '1', rows: '1000', ...committeeOfMarch, pid: ORGANS.dongcheng }, admin);
+    expect(held.rows.map((row) => row.id)).toContain(ORGANS.hongxing);
+  });
+
+  test('a branch secretary sees only the own branch, and a parent outside the subtree is refused', async () => {
+    const server = testServer();
+    hongxingWithoutCommittee(server);
+    const branch = await server.signIn('demo_branch');
+    // The secretary's account holds no supervision right: the demo admin's scope is what is tested below.
+    expect((await server.call(supervisionApi.meetingProgress, committeeOfMarch, branch)).httpCode).toBe(403);
+    const admin = await server.signIn('demo_admin');
+    server.db.prepare('UPDATE users SET manage_organ_id = ? WHERE account = ?').run(ORGANS.dongcheng, 'demo_admin');
+    const town = await server.call(supervisionApi.meetingUntreated, { ...page1, ...committeeOfMarch }, admin);
+    expect(town.rows.every((row) => row.pid === ORGANS.dongcheng)).toBe(true);
+    expect((await server.call(supervisionApi.meetingUntreated, { ...page1, ...committeeOfMarch, pid: ORGANS.xishan }, admin)).httpCode).toBe(403);
+    expect((await server.call(supervisionApi.meetingProgress, committeeOfMarch, admin)).data.total).toBe(3);
+  });
+});
+
+describe('remind all', () => {
+  test('reminds each organisation once per kind and period, records it in the log and pushes it to running apps', async () => {
+    const server = testServer();
+    hongxingWithoutCommittee(server);
+    const admin = await server.signIn('demo_admin');
+    const { data } = await server.call(supervisionApi.meetingProgress, committeeOfMarch, admin);
+    const first = await server.call(supervisionApi.remindMeetings, committeeOfMarch, admin);
+    expect(first).toMatchObject({ httpCode: 200, data: { reminded: data.total_untreated } });
+    const again = await server.call(supervisionApi.remindMeetings, committeeOfMarch, admin);
+    expect(again).toMatchObject({ httpCode: 200, data: { reminded: 0 } });
+
+    const log = await server.call(supervisionApi.notifyLog, { ...page1, year: '2027', month: '03' }, admin);
+    const toSecretary = log.rows.filter((row) => row.notifyusername === '李红梅');
+    expect(toSecretary).toHaveLength(1);
+    expect(JSON.parse(toSecretary[0].notifycontent)).toMatchObject({ title: '三会一课提醒', delivery: expect.stringContaining('已记录') });
+    expect(toSecretary[0]).toMatchObject({ notifytype: 'getui', notifyuserphone: '13900000002', mtime: '2027-03-01 01:00:00' });
+    // Another kind in the same month is a reminder of its own.
+    expect((await server.call(supervisionApi.remindMeetings, { ...committeeOfMarch, type: '123' }, admin)).httpCode).toBe(200);
+  });
+
+  test('the log of a month lists only that month, newest first, within the subtree', async () => {
+    const server = testServer();
+    const admin = await server.signIn('demo_admin');
+    const january = await server.call(supervisionApi.notifyLog, { ...page1, year: '2027', month: '01' }, admin);
+    expect(january.total).toBe(3);
+    expect(january.rows.map((row) => row.mtime)).toEqual([...january.rows.map((row) => row.mtime)].sort().reverse());
+    expect((await server.call(supervisionApi.notifyLog, { ...page1, year: '2027', month: '02' }, admin)).total).toBe(0);
+  });
+});
+
+describe('figures from the stored records', () => {
+  test('the dashboard counts within the subtree and fills every chart series', async () => {
+    const server = testServer();
+    const admin = await server.signIn('demo_admin');
+    const { data } = await server.call(supervisionApi.dashboard, {}, admin);
+    expect(data.partycount).toBe(10);
+    expect(data.partymembercount).toBe((data.partymembercountm ?? 0) + (data.partymembercountf ?? 0));
+    const ages = [data.t18l30, data.t30l40, data.t40l50, data.t50l60, data.t60l70, data.t70].reduce<number>((sum, n) => sum + (n ?? 0), 0);
+    expect(ages).toBe(data.partymembercount);
+    const educations = [data.edu1, data.edu2, data.edu3, data.edu4, data.edu5, data.edu6, data.edu7, data.edu8].reduce<number>((sum, n) => sum + (n ?? 0), 0);
+    expect(educations).toBe(data.partymembercount);
+    expect(data.meetcount).toBe(server.db.prepare('SELECT COUNT(*) FROM meetings').pluck().get());
+    expect([data.attdaytime1, data.attdaytime7]).toEqual(['2027-02-23', '2027-03-01']);
+    expect(data.villmonthtime6).toBe('2027-03');
+  });
+
+  test('disclosure figures and rosters agree', async () => {
+    const server = testServer();
+    const admin = await server.signIn('demo_admin');
+    const { data } = await server.call(supervisionApi.affairsProgress, { opentime: '2027-02' }, admin);
+    const unpublished = await server.call(supervisionApi.affairsUnpublished, { page: '1', rows: '1000', opentime: '2027-02' }, admin);
+    const published = await server.call(supervisionApi.affairsPublished, { page: '1', rows: '1000', opentime: '2027-02' }, admin);
+    const countOf = (rows: OrganNode[]) => rows.reduce((sum, row) => sum + (row.count ?? 0), 0);
+    expect(countOf(unpublished.rows)).toBe(data.sum - data.finish);
+    expect(countOf(published.rows)).toBe(data.finish);
+  });
+});
