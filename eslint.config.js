@@ -45,7 +45,7 @@ export default tseslint.config(
   },
   {
     files: SCREEN_FOLDERS.map((folder) => `src/${folder.slice(2, -2)}/**/*.{ts,vue}`),
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'src/*/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -9,7 +9,8 @@ import { sessionSchema } from './areas/session/schema';
 import { todolistSchema } from './areas/todolist/schema';
 import { uploadSchema } from './areas/upload/schema';
 import { areaVersions, migrate, newId, openDatabase } from './db';
-import { DEMO_PASSWORD } from './district';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './district';
+import { STAFF } from './areas/organs/seed';
 
 async function tempFile(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'vardel-db-'));
@@ -45,9 +46,12 @@ describe('the database', () => {
     old.exec(todolistSchema[0] as string);
     if (legacy === 2) old.exec(uploadSchema[0] as string);
     // Organisations as the old seed wrote them: ancestors in `pids` only.
-    for (const table of ['organs', 'users', 'user_permissions']) {
-      const rows = fresh.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
-      const columns = Object.keys(rows[0]);
+    // The old seed wrote the organisations and the three demo accounts, in the columns of then.
+    const demoAccounts = `(${DEMO_ACCOUNTS.map((account) => `'${account.id}'`).join(', ')})`;
+    const oldRows = { organs: '1 = 1', users: `id IN ${demoAccounts}`, user_permissions: `user_id IN ${demoAccounts}` };
+    for (const [table, which] of Object.entries(oldRows)) {
+      const columns = old.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
+      const rows = fresh.db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE ${which}`).all() as Record<string, unknown>[];
       const insert = old.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((name) => `@${name}`).join(', ')})`);
       for (const row of rows) insert.run(row);
     }
@@ -59,8 +63,8 @@ describe('the database', () => {
     expect(areaVersions(server.db)).toEqual(newest);
     const tree = 'SELECT ancestor, descendant, depth FROM organ_tree ORDER BY ancestor, descendant';
     expect(server.db.prepare(tree).all()).toEqual(fresh.db.prepare(tree).all());
-    // Seeded once already: the demo rows are not added a second time.
-    expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+    // Seeded once already: the demo rows are not added a second time; areas that came later seed their own.
+    expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(DEMO_ACCOUNTS.length + STAFF.length);
     expect(server.db.prepare('SELECT COUNT(*) FROM todo_items').pluck().get()).toBe(0);
     // A server from before the areas finds the database at its newest and runs nothing.
     expect(server.db.pragma('user_version', { simple: true })).toBe(2);
@@ -81,12 +85,13 @@ describe('the database', () => {
       headers: { test_token: token },
       body: new URLSearchParams({ oldPassword: DEMO_PASSWORD, newPassword: 'Spring2027', confirmPassword: 'Spring2027' }),
     });
+    const seededUsers = first.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
     first.close();
 
     const second = createServer({ dbFile: file, log: () => {} });
     onTestFinished(() => second.close());
     expect(await (await login(second, 'Spring2027')).json()).toMatchObject({ httpCode: 200 });
-    expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+    expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(seededUsers);
   });
 });
 

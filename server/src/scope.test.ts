@@ -34,7 +34,7 @@ describe('organisation scope', () => {
     const { server, scope } = dongchengWithGroup();
     expect(scope.organIds()).toEqual([ORGANS.dongcheng, ORGANS.hongxing, ORGANS.qingshi, ORGANS.liutang, GROUP]);
     const [inScope, top] = scope.where('organ_id');
-    const holders = server.db.prepare(`SELECT account FROM users WHERE ${inScope} ORDER BY account`).pluck().all(top);
+    const holders = server.db.prepare(`SELECT account FROM users WHERE ${inScope} AND account LIKE 'demo%' ORDER BY account`).pluck().all(top);
     expect(holders).toEqual(['demo_branch']);
   });
 

@@ -19,6 +19,12 @@ const DEMO_ID_BLOCKS = {
   todos: 2,
   notices: 3,
   applicants: 4,
+  members: 5,
+  memberHistory: 6,
+  // the organisational-life areas: meetings, disclosures, the organisations' news items
+  meetings: 30,
+  affairs: 31,
+  villageNews: 32,
   // the content area: its columns, articles, news items and portals
   columns: 50,
   articles: 51,

@@ -8,6 +8,7 @@ export { isPageName, pageNames } from './pages';
 export { MESSAGES, type CallOptions, type ReplyOf } from './ajax';
 export type { Qndj } from './qndj';
 export { codeIs, isSuccess, pagesOf } from './envelope';
+export { pageOutcome, type PageOutcome, type PullList } from './pullList';
 export { decodeBase64, encodeBase64 } from './base64';
 export * from './attachments';
 export * from './safeUrl';
@@ -17,10 +18,11 @@ export * from './dateRange';
 export * from './areaTree';
 export * from './globals';
 export * from './latest';
-export { isMobileNumber } from './form';
+export { EMPTY_SELECTION, isMobileNumber, SPEECH_UNSUPPORTED } from './form';
 export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
-export { pageOutcome, type PageOutcome, type PullList } from './pullList';
+export { cropperPicture } from './cropperPicture';
 export type { QNUploader } from './uploader';
+export type { PickerChoice, PickerOptions } from './pickerDates';
 
 /**
  * Makes the window's previewable pictures open the viewer when tapped. The viewer's code loads

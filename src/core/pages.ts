@@ -20,6 +20,11 @@ export interface WindowEvents {
   fileSelected: { filepath: string; [field: string]: unknown };
   /** The end of a document's upload started from a single-list window. */
   fileUploaded: { t: unknown; status: number; [field: string]: unknown };
+  /**
+   * Two payloads share this name: the cropper hands back the cropped picture as a data URL, and
+   * the member lists hand the member detail window the member to show.
+   */
+  get_detail: { imgstr: string } | { dataid: string; name: string; avatar: string };
 }
 
 export type PageName = keyof Pages & string;

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { DEFAULT_PICTURE, safeImageSrc, safeOpenUrl, storableAddress } from './safeUrl';
+import { describe, expect, it, test } from 'vitest';
+import { DEFAULT_PICTURE, phoneLink, safeImageSrc, safeOpenUrl, storableAddress } from './safeUrl';
 
 const FALLBACK = '/assets/default.png';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49+4dAAWYAsspex20AAAAAElFTkSuQmCC';
@@ -96,4 +96,19 @@ describe('storableAddress', () => {
       expect(storableAddress(url)).toBeNull();
     },
   );
+});
+
+describe('phone links', () => {
+  it.each([
+    ['13900000002', 'tel:13900000002'],
+    [' +86-139-0000-0002 ', 'tel:+86-139-0000-0002'],
+    ['*123#', 'tel:*123#'],
+    ['139 0000', null],
+    ['139;javascript:alert(1)', null],
+    ['', null],
+    [null, null],
+  ])('%s dials as %s', (number, link) => {
+    expect(phoneLink('tel', number)).toBe(link);
+    expect(phoneLink('sms', number)).toBe(link && link.replace(/^tel:/, 'sms:'));
+  });
 });

@@ -59,3 +59,14 @@ export function storableAddress(url: unknown): string | null {
   const parsed = parseUrl(url.trim(), documentBase());
   return parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:') ? url.trim() : null;
 }
+
+// A number that dials as written: digits and the dialler's own signs, nothing that could turn
+// the link into something else.
+const DIALLABLE = /^[0-9+*#-]+$/;
+
+/** A "tel:" or "sms:" link for a number of digits and + * # -, else null. */
+export function phoneLink(scheme: 'tel' | 'sms', number: unknown): string | null {
+  if (typeof number !== 'string') return null;
+  const trimmed = number.trim();
+  return DIALLABLE.test(trimmed) ? `${scheme}:${trimmed}` : null;
+}

@@ -1,7 +1,7 @@
 // Record types shared by the client layer and the screens. Field names are the server's.
 
 export type { AttachmentRef, LoginData, ServerId, sysUser, TodoCount } from '@/api/records';
-import type { ServerId } from '@/api/records';
+export type { OrganNode, UserSummary } from '@/api/organs';
 
 export type HttpCode = number | string;
 
@@ -31,16 +31,20 @@ export interface RequestOptions {
   failureMessage?: string;
 }
 
-export interface OrganNode {
-  id: ServerId;
-  name: string;
-  description: string;
-  ptype: string;
-  pids: string;
-  pid: ServerId;
-  count?: number;
-  total?: number;
-  longitude?: number | string;
-  latitude?: number | string;
-  partyorganid?: ServerId;
+/**
+ * What a filter window hands back in "getFilter": the receiving list sends every field as its
+ * query and shows `sdesc` in its filter bar. Each form fills its own fields; `sdesc` is always there.
+ */
+export interface ListFilter {
+  orgid?: string;
+  orgname?: string;
+  /** The name form: the typed name, exactly as typed. */
+  name?: string;
+  /** The month forms: "yyyy-MM", its year and its two-digit month. */
+  opentime?: string;
+  year?: string;
+  month?: string;
+  /** The meeting form: the meeting kind, empty for all kinds. */
+  type?: string;
+  sdesc: string;
 }

@@ -436,14 +436,7 @@ function answersPanel(panel: QNUploader, panels: readonly QNUploader[], payload:
  * lets its local previews go when the screen goes.
  */
 export function useUploader(containerid: string, type?: number, size?: number, uploadertype?: string): QNUploader {
-  const qndj = useQndj();
-  const panel = createUploader(
-    { platform: installedPlatform(), openTitleWindow: qndj.openTitleWindow, currentUser: () => qndj.session.currentUser() },
-    containerid,
-    type,
-    size,
-    uploadertype,
-  );
+  const panel = createUploader(usePanelContext(), containerid, type, size, uploadertype);
   if (panel.offersFiles) {
     const win = useWindow();
     const panels = documentPanels.get(win) ?? [];
@@ -464,6 +457,12 @@ export function useUploader(containerid: string, type?: number, size?: number, u
   }
   onScopeDispose(() => panel.destroy());
   return panel;
+}
+
+/** The calling screen's side of its panels, for panels it makes later (one per loaded record). */
+export function usePanelContext(): PanelContext {
+  const qndj = useQndj();
+  return { platform: installedPlatform(), openTitleWindow: qndj.openTitleWindow, currentUser: () => qndj.session.currentUser() };
 }
 
 export function createUploader(context: PanelContext, containerid: string, type?: number, size?: number, uploadertype?: string): QNUploader {

@@ -64,11 +64,28 @@ export function createWindowHelpers(windows: () => WindowService, self: Platform
     return openExternal(target.href);
   }
 
+  /**
+   * A window of `page` inside this one, over it between `top` and `bottom` pixels from the
+   * screen's edges; it goes when this one goes.
+   */
+  function attachWindow<P extends PageName>(page: P, id: string, place: { top: number; bottom: number }, ...[extras]: ExtrasArgs<P>): PlatformWindow | null {
+    if (!self) return null;
+    return windows().createSubWindow(self, { id, page, ...place, visible: true, extras: asExtras(extras) || undefined });
+  }
+
+  /**
+   * A window made once and kept hidden until it is shown, reused while it exists; back hides it
+   * instead of closing it.
+   */
+  function preloadWindow<P extends PageName>(page: P, id: string): PlatformWindow | null {
+    return windows().byId(id) ?? windows().open({ id, page, style: 'title', preload: true }, self);
+  }
+
   /** A tab window inside this one (the launch window's four tabs); a page not built yet shows empty. */
   function createTabWindow(options: SubWindowOptions): PlatformWindow {
     if (!self) throw new Error('a tab window needs a window to hold it');
     return windows().createSubWindow(self, options);
   }
 
-  return { createTabWindow, openoldTitleWindow, openTitleWindow, openTitleWindowByName, openDetailWindow, openWebWindow, openFilterWindow, openPlainWindow };
+  return { attachWindow, preloadWindow, createTabWindow, openoldTitleWindow, openTitleWindow, openTitleWindowByName, openDetailWindow, openWebWindow, openFilterWindow, openPlainWindow };
 }

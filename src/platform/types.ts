@@ -16,7 +16,10 @@ export type TitleBarStyle = 'title' | 'filter' | 'plain' | 'detail';
 export type TitleBarTone = 'red' | 'light';
 
 export interface TitleButton {
+  /** The button's text, or its accessible name when it shows an icon. */
   text: string;
+  /** A glyph of the icon font shown in place of the text. */
+  icon?: string;
   onClick: () => void;
 }
 
@@ -70,6 +73,7 @@ export interface SubWindowOptions {
   visible: boolean;
   /** Builds its screen when it is first shown, not with its holder. */
   lazy?: boolean;
+  extras?: Record<string, unknown>;
 }
 
 export interface WindowService {

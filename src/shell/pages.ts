@@ -23,8 +23,6 @@ export interface ShellEvents {
   show: NoExtras;
   /** The work bench's badge counts changed. */
   changecount: NoExtras;
-  /** The cropped picture, as a data URL, handed back by the cropper. */
-  get_detail: { imgstr: string };
 }
 
 declare module '@/core/pages' {

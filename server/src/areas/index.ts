@@ -1,6 +1,18 @@
 // The server's areas, in order: an area may use the tables and the demo rows of those before it.
 // A new area adds its service descriptors in src/api/<area>.ts and its line here.
 import type { Area } from '../area';
+import { membersRoutes } from './members/routes';
+import { membersSchema } from './members/schema';
+import { seedMembers } from './members/seed';
+import { organsRoutes } from './organs/routes';
+import { organsSchema } from './organs/schema';
+import { seedOrgans } from './organs/seed';
+import { affairsRoutes } from './affairs/routes';
+import { affairsSchema } from './affairs/schema';
+import { seedAffairs } from './affairs/seed';
+import { meetingsRoutes } from './meetings/routes';
+import { meetingsSchema } from './meetings/schema';
+import { seedMeetings } from './meetings/seed';
 import { contentRoutes } from './content/routes';
 import { contentSchema } from './content/schema';
 import { DEMO_MEDIA_DIR, DEMO_MEDIA_PATH, seedContent } from './content/seed';
@@ -19,5 +31,9 @@ export const AREAS: readonly Area[] = [
   { name: 'todolist', migrations: todolistSchema, routes: todolistRoutes, seed: seedTodolist },
   { name: 'upload', migrations: uploadSchema, routes: uploadRoutes },
   { name: 'version', routes: versionRoutes },
+  { name: 'organs', migrations: organsSchema, routes: organsRoutes, seed: seedOrgans },
+  { name: 'members', migrations: membersSchema, routes: membersRoutes, seed: seedMembers },
+  { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
+  { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
   { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
 ];

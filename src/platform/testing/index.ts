@@ -112,6 +112,8 @@ export interface FiredEvent {
 
 export class FakeWindows implements WindowService {
   readonly opened: OpenWindowOptions[] = [];
+  /** Windows made inside another one. */
+  readonly created: SubWindowOptions[] = [];
   readonly fired: FiredEvent[] = [];
   readonly windows = new Map<string, FakeWindow>();
   broughtToFront: string[] = [];
@@ -124,7 +126,8 @@ export class FakeWindows implements WindowService {
   }
 
   createSubWindow(_parent: PlatformWindow, options: SubWindowOptions) {
-    const win = new FakeWindow(options.id, options.page);
+    this.created.push(options);
+    const win = new FakeWindow(options.id, options.page, { ...(options.extras ?? {}) }, _parent);
     win.visible = options.visible;
     this.windows.set(win.id, win);
     return win;
@@ -136,6 +139,7 @@ export class FakeWindows implements WindowService {
     if (existing && !existing.closed) return existing;
     const win = new FakeWindow(options.id, options.page, { ...(options.extras || {}) }, opener, Boolean(options.preload));
     win.title = options.title ?? '';
+    if (options.preload) win.visible = false;
     this.windows.set(win.id, win);
     return win;
   }

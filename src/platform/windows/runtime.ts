@@ -228,6 +228,7 @@ export class WindowManager implements WindowService, OverlayHost {
       opener: parent,
       parent,
       lazy: options.lazy,
+      extras: options.extras,
       state: { visible: options.visible, top: options.top, bottom: options.bottom },
     });
     parent.children.push(win);

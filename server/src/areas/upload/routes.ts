@@ -32,7 +32,16 @@ const MULTIPART_LIMIT = { maxBody: MAX_UPLOAD_BYTES + 64 * 1024, tooLarge: UPLOA
 const BASE64_LIMIT = { maxBody: Math.ceil((MAX_UPLOAD_BYTES / 3) * 4 * 1.25), tooLarge: UPLOAD_MESSAGES.tooLarge };
 // Base64 takes four characters for three bytes, and form encoding spells its "+" and "/" with
 // three each; the margin covers both, and the picture's own size is checked once decoded.
-const AVATAR_LIMIT = { maxBody: Math.ceil((MAX_AVATAR_BYTES / 3) * 4 * 1.2) + 1024, tooLarge: AVATAR_TOO_LARGE };
+export const AVATAR_LIMIT = { maxBody: Math.ceil((MAX_AVATAR_BYTES / 3) * 4 * 1.2) + 1024, tooLarge: AVATAR_TOO_LARGE };
+
+/** Stores an avatar sent as a PNG or JPEG data URL under the size cap; answers its address. */
+export function storedAvatar(deps: ServerDeps, dataUrl: string): string {
+  const picture = dataUrlPicture(dataUrl);
+  if (!picture) throw invalid(NOT_AN_AVATAR);
+  if (picture.bytes.length > MAX_AVATAR_BYTES) throw invalid(AVATAR_TOO_LARGE);
+  if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
+  return `/files/${storeFile(deps.filesDir, picture.bytes, picture.extension)}`;
+}
 
 export function uploadRoutes(deps: ServerDeps): Route[] {
   const { db } = deps;
@@ -106,11 +115,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
     route(
       sessionApi.updateAvatar,
       ({ fields, user, reply }) => {
-        const picture = dataUrlPicture(fields.avatar ?? '');
-        if (!picture) throw invalid(NOT_AN_AVATAR);
-        if (picture.bytes.length > MAX_AVATAR_BYTES) throw invalid(AVATAR_TOO_LARGE);
-        if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
-        const address = `/files/${storeFile(deps.filesDir, picture.bytes, picture.extension)}`;
+        const address = storedAvatar(deps, fields.avatar ?? '');
         db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(address, user.id);
         return reply({ msg: '头像设置成功', data: address });
       },

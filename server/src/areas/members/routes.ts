@@ -1,0 +1,225 @@
+// The party-member register: list, one member, the identity-card lookup, the save (register,
+// edit, re-admit), the member picture, the transfer-out and the history of a record.
+import { membersApi } from '../../../../src/api';
+import type { MemberHistoryRecord, PartyMember, PartyMemberRow } from '../../../../src/api/members';
+import { decodeBase64 } from '../../base64';
+import type { ServerDeps } from '../../context';
+import { forbidden, invalid, readPaging } from '../../envelope';
+import { newId } from '../../db';
+import type { Route } from '../../router';
+import { route } from '../../router';
+import type { OrganScope } from '../../scope';
+import { AVATAR_LIMIT, storedAvatar } from '../upload/routes';
+import { memberConditions } from './filter';
+import { districtDate, districtDateTime, isCalendarDate, readIdCard, wholeYears } from './idcard';
+
+/** The earliest party date the form offers: the founding of the party. */
+export const FIRST_PARTY_DATE = '1921-07-01';
+
+export const MEMBER_MESSAGES = {
+  notFound: '党员信息不存在',
+  noneWithIdCard: '没有持该身份证号的党员',
+  badIdCard: '身份证号格式不正确',
+  duplicateIdCard: (idcard: string) => `身份证号:${idcard}不能重复`,
+  badPartyDate: '入党日期不正确',
+  badAvatar: '党员照片无效，请重新上传',
+  notInParty: '该党员已不在党内，不能转出',
+  noKind: '请选择转出类型',
+  badReason: '转出原因编码错误',
+  saved: '数据保存成功',
+  transferred: '转出成功',
+} as const;
+
+/** History kinds of the `pmhtype` table that the register writes. */
+const HISTORY = { added: '00', transferredOut: '01', edited: '98', transferredIn: '99' } as const;
+
+interface MemberRow {
+  id: string;
+  organ_id: string;
+  organ_name: string;
+  name: string;
+  idcard: string;
+  gender: string;
+  birthday: string;
+  phone: string;
+  nation: string;
+  edu: string;
+  partydate: string;
+  addr: string;
+  avatar: string;
+  ptype: PartyMember['ptype'];
+}
+
+const MEMBER_SELECT = 'SELECT m.*, o.name AS organ_name FROM party_members m JOIN organs o ON o.id = m.organ_id';
+
+export function membersRoutes(deps: ServerDeps): Route[] {
+  const { db } = deps;
+  const today = () => districtDate(deps.now());
+  const memberById = db.prepare<[string], MemberRow>(`${MEMBER_SELECT} WHERE m.id = ?`);
+  const memberByIdCard = db.prepare<[string], MemberRow>(`${MEMBER_SELECT} WHERE m.idcard = ?`);
+  const addHistory = db.prepare(
+    'INSERT INTO party_member_history (id, member_id, organ_id, ptype, creator_id, reason, attachments, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+
+  function record(row: MemberRow): PartyMember {
+    const date = today();
+    return {
+      id: row.id,
+      name: row.name,
+      gender: row.gender,
+      idcard: row.idcard,
+      phone: row.phone,
+      nation: row.nation,
+      edu: row.edu,
+      birthday: row.birthday,
+      age: wholeYears(row.birthday, date),
+      partydate: row.partydate,
+      partyage: wholeYears(row.partydate, date),
+      addr: row.addr,
+      orgid: row.organ_id,
+      creatororgname: row.organ_name,
+      avatar: row.avatar,
+      ptype: row.ptype,
+    };
+  }
+
+  /** A member of the caller's subtree: unknown ids are refused as such, foreign ones with 403. */
+  function ownMember(memberId: string, scope: OrganScope): MemberRow {
+    const row = memberById.get(memberId);
+    if (!row) throw invalid(MEMBER_MESSAGES.notFound);
+    if (!scope.covers(row.organ_id)) throw forbidden();
+    return row;
+  }
+
+  function history(memberId: string, organId: string, kind: string, userId: string, reason = '') {
+    const now = deps.now();
+    addHistory.run(newId(now), memberId, organId, kind, userId, reason, '', now);
+  }
+
+  return [
+    route(membersApi.partyMemberList, ({ fields, scope, page }) => {
+      const paging = readPaging(fields);
+      const { where, params } = memberConditions(fields, scope, today());
+      const total = db.prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`).pluck().get(...params) ?? 0;
+      const rows = db
+        .prepare<unknown[], MemberRow>(`${MEMBER_SELECT} WHERE ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
+        .all(...params, paging.rows, paging.offset)
+        .map((row): PartyMemberRow => {
+          const { id, name, gender, age, partyage, avatar, creatororgname, orgid } = record(row);
+          return { id, name, gender, age, partyage, avatar, creatororgname, orgid };
+        });
+      return page(rows, total, paging);
+    }),
+
+    route(membersApi.partyMember, ({ fields, scope, reply }) => reply({ data: record(ownMember(fields.id, scope)) })),
+
+    // Registering or transferring in starts from this lookup, so it finds members of every
+    // organisation. Of a member in the party elsewhere it tells only where they are; a member
+    // who left the party elsewhere is told whole, to be taken over.
+    route(membersApi.partyMemberByIdCard, ({ fields, scope, reply }) => {
+      const row = memberByIdCard.get((fields.idcard ?? '').trim().toUpperCase());
+      if (!row) throw invalid(MEMBER_MESSAGES.noneWithIdCard);
+      const member = record(row);
+      if (scope.covers(row.organ_id) || row.ptype !== '00') return reply({ data: member });
+      return reply({ data: { ...member, phone: '', addr: '', avatar: '', nation: '', edu: '', birthday: '', age: 0, partydate: '', partyage: 0 } });
+    }),
+
+    route(membersApi.savePartyMember, ({ fields, user, scope, reply }) => {
+      const idcard = fields.idcard.toUpperCase();
+      const facts = readIdCard(idcard);
+      if (!facts) throw invalid(MEMBER_MESSAGES.badIdCard);
+      if (!isCalendarDate(fields.partydate) || fields.partydate < FIRST_PARTY_DATE || fields.partydate > today() || fields.partydate < facts.birthday) {
+        throw invalid(MEMBER_MESSAGES.badPartyDate);
+      }
+      const avatar = fields.avatar ?? '';
+      if (avatar && !db.prepare('SELECT 1 FROM member_avatars WHERE address = ? AND user_id = ?').get(avatar, user.id)) {
+        throw invalid(MEMBER_MESSAGES.badAvatar);
+      }
+      const memberId = fields.id ?? '';
+      const holder = memberByIdCard.get(idcard);
+      if (holder && holder.id !== memberId) throw invalid(MEMBER_MESSAGES.duplicateIdCard(idcard), MEMBER_MESSAGES.duplicateIdCard(idcard));
+
+      const values = {
+        organ_id: fields.orgid,
+        name: fields.name,
+        idcard,
+        gender: facts.gender,
+        birthday: facts.birthday,
+        phone: fields.phone,
+        nation: fields.nation,
+        edu: fields.edu,
+        partydate: fields.partydate,
+        addr: fields.addr,
+        updated_at: deps.now(),
+      };
+      const save = db.transaction((): string => {
+        if (memberId === '') {
+          const id = newId(deps.now());
+          db.prepare(
+            `INSERT INTO party_members (id, organ_id, name, idcard, gender, birthday, phone, nation, edu, partydate, addr, avatar, ptype, created_at, updated_at)
+             VALUES (@id, @organ_id, @name, @idcard, @gender, @birthday, @phone, @nation, @edu, @partydate, @addr, @avatar, '00', @updated_at, @updated_at)`,
+          ).run({ ...values, id, avatar });
+          history(id, fields.orgid, HISTORY.added, user.id);
+          return id;
+        }
+        const existing = memberById.get(memberId);
+        if (!existing) throw invalid(MEMBER_MESSAGES.notFound);
+        // The form's "01" marks a re-admission: a member who has left the party, wherever they
+        // were, comes back into the party in the chosen branch. Anything else is an edit of a
+        // member of the caller's own organisations.
+        const readmission = fields.ptype === '01' && existing.ptype !== '00';
+        if (!readmission && !scope.covers(existing.organ_id)) throw forbidden();
+        const picture = avatar ? ', avatar = @avatar' : '';
+        db.prepare(
+          `UPDATE party_members SET organ_id = @organ_id, name = @name, idcard = @idcard, gender = @gender, birthday = @birthday,
+             phone = @phone, nation = @nation, edu = @edu, partydate = @partydate, addr = @addr, updated_at = @updated_at,
+             ptype = CASE WHEN @readmission THEN '00' ELSE ptype END${picture}
+           WHERE id = @id`,
+        ).run({ ...values, id: memberId, readmission: readmission ? 1 : 0, ...(avatar ? { avatar } : {}) });
+        history(memberId, fields.orgid, readmission ? HISTORY.transferredIn : HISTORY.edited, user.id);
+        return memberId;
+      });
+      return reply({ msg: MEMBER_MESSAGES.saved, data: save() });
+    }),
+
+    route(
+      membersApi.uploadMemberAvatar,
+      ({ fields, user, reply }) => {
+        const address = storedAvatar(deps, fields.avatar ?? '');
+        db.prepare('INSERT INTO member_avatars (address, user_id, created_at) VALUES (?, ?, ?)').run(address, user.id, deps.now());
+        return reply({ msg: '上传成功', data: address });
+      },
+      AVATAR_LIMIT,
+    ),
+
+    route(membersApi.transferOut, ({ fields, user, scope, reply }) => {
+      const kind = fields.type ?? '';
+      if (kind === '') throw invalid(MEMBER_MESSAGES.noKind);
+      const reason = fields.reason ?? '';
+      if (decodeBase64(reason) === undefined) throw invalid(MEMBER_MESSAGES.badReason);
+      db.transaction(() => {
+        const member = ownMember(fields.id, scope);
+        if (member.ptype !== '00') throw invalid(MEMBER_MESSAGES.notInParty);
+        db.prepare('UPDATE party_members SET ptype = ?, updated_at = ? WHERE id = ?').run(kind, deps.now(), member.id);
+        history(member.id, member.organ_id, HISTORY.transferredOut, user.id, reason);
+      })();
+      return reply({ msg: MEMBER_MESSAGES.transferred });
+    }),
+
+    route(membersApi.memberHistory, ({ fields, scope, reply }) => {
+      ownMember(fields.memberid, scope);
+      const rows = db
+        .prepare<[string], Omit<MemberHistoryRecord, 'ctime'> & { created_at: number }>(
+          `SELECT h.id, o.name AS orgname, h.ptype, COALESCE(u.name, '') AS creator_name, h.reason, h.attachments, h.created_at
+             FROM party_member_history h
+             JOIN organs o ON o.id = h.organ_id
+             LEFT JOIN users u ON u.id = h.creator_id
+            WHERE h.member_id = ?
+            ORDER BY h.created_at, h.id`,
+        )
+        .all(fields.memberid)
+        .map(({ created_at, ...entry }): MemberHistoryRecord => ({ ...entry, ctime: districtDateTime(created_at) }));
+      return reply({ rows });
+    }),
+  ];
+}

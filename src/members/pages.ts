@@ -1,0 +1,62 @@
+// The pages of the organisations, contacts and party-member register, and the events their
+// pickers and forms fire back at the windows that opened them.
+import type { ListFilter, UserSummary } from '@/core';
+import { pageNames, type NoExtras } from '@/core';
+import type { MemberFilter } from './parts/memberFilter';
+
+/** A person as the people picker hands them back. */
+export type ChosenUser = Pick<UserSummary, 'id' | 'name' | 'avatar'>;
+
+export interface MembersPages {
+  selector_organ: NoExtras;
+  selector_partyorgan1: NoExtras;
+  selector_partyorgan: NoExtras;
+  selector_partyorgan_sub: { organid?: string; organname?: string; pids?: string } | undefined;
+  selector_name_organ: NoExtras;
+  selector_organusers: { selectedUsers?: ChosenUser[] } | undefined;
+  contactor: NoExtras;
+  contactor_organ: NoExtras;
+  userinfo: { userid: string };
+  party_member_list: { selector?: MemberFilter } | undefined;
+  member_info: NoExtras;
+  party_member_form: { selector?: MemberFilter; dataid?: string } | undefined;
+  selector_member: { selector: MemberFilter };
+  party_member_history: { pmdataid: string; pmname: string; pmidcard: string; pmphone: string; pmavatar: string };
+}
+
+export interface MembersEvents {
+  /** The branch chosen in the branch picker. */
+  getSelector: { selectorData: { orgid: string; orgname: string } };
+  /** The organisation chosen in the party-organisation picker. */
+  selectedParty: { organ: { id: string; name: string } };
+  /** The filter of a filter window. */
+  getFilter: { filter: ListFilter };
+  /** The people chosen in the people picker, in the order they were ticked. */
+  getDetail: { selectedUsers: ChosenUser[] };
+  /** The member list's new filter (from the member filter, or the member form after a save). */
+  selector: { selector: MemberFilter };
+}
+
+declare module '@/core/pages' {
+  /* eslint-disable @typescript-eslint/no-empty-object-type */
+  interface Pages extends MembersPages {}
+  interface WindowEvents extends MembersEvents {}
+  /* eslint-enable @typescript-eslint/no-empty-object-type */
+}
+
+export const MEMBERS_PAGES = pageNames<MembersPages>()([
+  'selector_organ',
+  'selector_partyorgan1',
+  'selector_partyorgan',
+  'selector_partyorgan_sub',
+  'selector_name_organ',
+  'selector_organusers',
+  'contactor',
+  'contactor_organ',
+  'userinfo',
+  'party_member_list',
+  'member_info',
+  'party_member_form',
+  'selector_member',
+  'party_member_history',
+]);
