@@ -5,13 +5,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/app';
 import { launchBrowser, phoneContext } from './support/browser';
 import { signIn, tapTab, toast, windowOf } from './support/app';
 import { expect as expectPage } from './support/expectPage';
+import { pngPicture } from './support/pictures';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-files-'));
 let server: RunningServer;
@@ -27,25 +27,6 @@ afterAll(async () => {
   await server?.close();
   rmSync(filesDir, { recursive: true, force: true });
 });
-
-/** A small opaque PNG of one colour: the picture the user picks from the gallery. */
-function pngPicture(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const frame = Buffer.alloc(8 + data.length + 4);
-    frame.writeUInt32BE(data.length, 0);
-    body.copy(frame, 4);
-    frame.writeUInt32BE(crc32(body), 8 + data.length);
-    return frame;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xd4, 0x20, 0x20]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** The page's errors, but for the browser's own request of a site icon, which the app does not have. */
 function pageErrors(page: Page): string[] {

@@ -1,7 +1,7 @@
 // The organisation tree, one level at a time, and the people of its organisations.
 import { reply, service } from './contract';
 import { id, oneOf, requiredId } from './fields';
-import type { ServerId } from './records';
+import type { ServerId, sysUser } from './records';
 
 /** One organisation row. Which fields a reply fills depends on the service. */
 export interface OrganNode {
@@ -40,14 +40,7 @@ export interface OrganAndUsers {
 }
 
 /** A person's contact card: the fields of the current-user record and a few more. */
-export interface UserCard {
-  id: ServerId;
-  name: string;
-  avatar: string;
-  job: string;
-  phone: string;
-  organId: ServerId;
-  organName: string;
+export interface UserCard extends Pick<sysUser, 'id' | 'name' | 'avatar' | 'job' | 'phone' | 'organId' | 'organName'> {
   /** The account name. */
   username: string;
   email: string;

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@/core/testing/mountScreen';
 import SelectorOrgan from './selector_organ.vue';
 import SelectorPartyorgan1 from './selector_partyorgan1.vue';
 import SelectorNameOrgan from './selector_name_organ.vue';
+import SelectorPartyorgan from './selector_partyorgan.vue';
+import SelectorPartyorganSub from './selector_partyorgan_sub.vue';
 import { nameOrganFilter } from './parts/nameOrganFilter';
 import { screenTestBed, settle } from './testing/testBed';
 
@@ -149,3 +151,34 @@ describe('the name-and-organisation filter', () => {
   });
 });
 
+
+describe('the trees that hand nothing back', () => {
+  it('the member browser names the first crumb by the user’s own organisation and counts the members on show', async () => {
+    await bed.signIn('demo_admin');
+    const { wrapper } = mountScreen(bed.fake, SelectorPartyorgan, 'selector_partyorgan');
+    await settle();
+    expect(wrapper.findAll('.crumbs__crumb').map((crumb) => crumb.text())).toEqual(['Vardel区委']);
+    expect(wrapper.find('.browser__count').text()).toBe('0名');
+    await rowButton(wrapper, '南湖街道党工委').trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('.browser__count').text()).toBe('4 名'), { timeout: 5000 });
+    expect(wrapper.findAll('.member-card__age').every((age) => /^\d+岁，\d+年党龄$/.test(age.text()))).toBe(true);
+    expect(wrapper.findAll('.organ-rows__choose')).toHaveLength(0);
+  });
+
+  it('the nested list opens each level in a window of its own, 90 px below the top, over this one', async () => {
+    await bed.signIn('demo_admin');
+    const { wrapper } = mountScreen(bed.fake, SelectorPartyorganSub, 'selector_partyorgan_sub', { extras: { organid: '1380000000000000001', organname: 'Vardel区委', pids: '' } });
+    await settle();
+    await rowButton(wrapper, '西山乡党委').trigger('click');
+    expect(bed.fake.windows.created).toEqual([
+      {
+        id: 'selector_partyorgan_sub1380000000000000200',
+        page: 'selector_partyorgan_sub',
+        top: 90,
+        bottom: 0,
+        visible: true,
+        extras: { organid: '1380000000000000200', organname: '西山乡党委', pids: '1380000000000000001' },
+      },
+    ]);
+  });
+});

@@ -282,10 +282,13 @@ describe('the member history', () => {
       extras: { pmdataid: member.id, pmname: member.name, pmidcard: member.idcard, pmphone: '138', pmavatar: '' },
     });
     await settle();
-    const bubbles = wrapper.findAll('.history__bubble');
-    expect(bubbles.map((bubble) => bubble.text().split('操作员')[0])).toEqual(['红星村党支部数据类别:新增', '红星村党支部数据类别:修改']);
+    const all = wrapper.findAll('.history__bubble');
+    expect(all.map((bubble) => bubble.text().split('操作员')[0])).toEqual(['红星村党支部数据类别:新增', '红星村党支部数据类别:修改', '红星村党支部数据类别:修改']);
+    expect(wrapper.findAll('.history__number').map((number) => number.text())).toEqual(['1', '2', '3']);
+    const bubbles = [all[0], all[2]];
     expect(bubbles[1].text()).toContain('备注:补充入党材料');
     expect(bubbles[0].find('.history__remark').exists()).toBe(false);
+    expect(bubbles[0].find('.qn-uploader').exists()).toBe(false);
     expect(bubbles[1].findAll('.attachment')).toHaveLength(5);
     // One picture group per entry: the viewer pages through that entry's pictures alone.
     const panelId = bubbles[1].find('.qn-uploader').attributes('id');

@@ -125,7 +125,8 @@ export const MEMBERS: Record<Handle, DemoMember> = {
   ...(Object.fromEntries(FORMER.map((former) => [former.handle, pick(byName(former.name))])) as Record<(typeof FORMER)[number]['handle'], DemoMember>),
   current: pick(PLANNED[0]),
   currentElsewhere: pick(PLANNED.find((member) => member.organ === ORGANS.qingshi) as PlannedMember),
-  withManyAttachments: pick(PLANNED[1]),
+  // The newest member of 红星村: the first card of its list.
+  withManyAttachments: pick(PLANNED[44]),
 };
 
 /** How many current members the seed writes. */
