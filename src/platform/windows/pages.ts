@@ -2,15 +2,16 @@ import type { Component } from 'vue';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
-// The launch window and the work bench are needed the moment the app starts: they come in the
-// main chunk rather than as chunks fetched only after it ran.
-const LAUNCH_PAGES = import.meta.glob<{ default: Component }>(['../../shell/index.vue', '../../shell/tab-work.vue'], { eager: true });
+// The launch window, the home tab it shows first and the work bench are needed the moment the
+// app starts: they come in the main chunk rather than as chunks fetched only after it ran.
+const LAUNCH_PAGES = import.meta.glob<{ default: Component }>(['../../shell/index.vue', '../../shell/tab-work.vue', '../../content/tab-home.vue'], { eager: true });
 
 // Every other screen is one file named by its page name; each becomes a chunk of its own.
 const modules = import.meta.glob<{ default: Component }>([
   '../../shell/*.vue',
   '!../../shell/index.vue',
   '!../../shell/tab-work.vue',
+  '!../../content/tab-home.vue',
   '../../members/*.vue',
   '../../orglife/*.vue',
   '../../attendance/*.vue',
