@@ -1,4 +1,4 @@
-// The public content: news, the columns and their articles, and the home tab's portal tiles.
+// The public content: news, the columns and their articles.
 // Every service here answers with or without a token, so the home tab fills at start while the
 // silent re-login still runs.
 import { reply, service } from './contract';
@@ -40,14 +40,6 @@ export interface StudyTask {
   reviews: number;
   pubtime: string;
   mtime: string;
-}
-
-/** A portal as the home tab's tiles read it; `tpic` may be the empty text. */
-export interface PortalTile {
-  id: ServerId;
-  title: string;
-  orgid: ServerId;
-  tpic: string;
 }
 
 const flag = oneOf(['0', '1']);
@@ -94,12 +86,4 @@ export const studyTask = service({
   public: true,
   fields: { id: requiredId() },
   reply: reply<{ studytask: StudyTask }>(),
-});
-
-export const portalTiles = service({
-  method: 'GET',
-  path: 'dj/appinfo/djPortal',
-  public: true,
-  fields: { ...paging },
-  reply: reply<never, PortalTile>(),
 });

@@ -6,6 +6,8 @@ export * as organsApi from './organs';
 export * as affairsApi from './affairs';
 export * as meetingsApi from './meetings';
 export * as contentApi from './content';
+export * as portalsApi from './portals';
+export * from './towns';
 export * as sessionApi from './session';
 export * as todolistApi from './todolist';
 export * as uploadApi from './upload';
@@ -16,6 +18,7 @@ import * as organs from './organs';
 import * as affairs from './affairs';
 import * as meetings from './meetings';
 import * as content from './content';
+import * as portals from './portals';
 import * as session from './session';
 import * as todolist from './todolist';
 import * as upload from './upload';
@@ -23,7 +26,7 @@ import * as version from './version';
 import type { AnyService } from './contract';
 
 /** Every service of the contract by area, for the server's router and the contract test. */
-export const AREAS = { session, todolist, upload, version, organs, members, meetings, affairs, content } as const satisfies Record<string, Record<string, unknown>>;
+export const AREAS = { session, todolist, upload, version, organs, members, meetings, affairs, content, portals } as const satisfies Record<string, Record<string, unknown>>;
 
 export function servicesOf(area: Record<string, unknown>): AnyService[] {
   return Object.values(area).filter((value): value is AnyService => typeof value === 'object' && value !== null && 'method' in value && 'schema' in value);

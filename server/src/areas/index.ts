@@ -16,6 +16,9 @@ import { seedMeetings } from './meetings/seed';
 import { contentRoutes } from './content/routes';
 import { contentSchema } from './content/schema';
 import { DEMO_MEDIA_DIR, DEMO_MEDIA_PATH, seedContent } from './content/seed';
+import { portalsRoutes } from './portals/routes';
+import { portalsSchema } from './portals/schema';
+import { seedPortals } from './portals/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -36,4 +39,6 @@ export const AREAS: readonly Area[] = [
   { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
   { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
   { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
+  // After the members, the news items and the content: it reads their tables and shows their pictures.
+  { name: 'portals', migrations: portalsSchema, routes: portalsRoutes, seed: seedPortals },
 ];
