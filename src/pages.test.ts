@@ -20,7 +20,6 @@ const NOT_BUILT_YET = new Set([
   'notice_myunread',
   'stats_DataDashBoard',
   'supervise',
-  'web_portal_form',
   'partyjoiner',
   'attendance',
   'notice_form',
