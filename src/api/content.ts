@@ -1,4 +1,4 @@
-// The public content: news, the columns and their articles.
+// The public content: news, the columns and their articles, and the list of the portals.
 // Every service here answers with or without a token, so the home tab fills at start while the
 // silent re-login still runs.
 import { reply, service } from './contract';
@@ -86,4 +86,26 @@ export const studyTask = service({
   public: true,
   fields: { id: requiredId() },
   reply: reply<{ studytask: StudyTask }>(),
+});
+
+/** A row of the list of all portals; `tpic` may be the empty text. */
+export interface PortalRow {
+  id: ServerId;
+  title: string;
+  orgid: ServerId;
+  tpic: string;
+  /** The town or street office of the organisation (a name of the towns list). */
+  townsname: string;
+}
+
+/**
+ * The list of all portals; the home tab shows its first three. It lives with the content the
+ * home tab reads, so the launch carries it without the rest of the portals' services.
+ */
+export const portalList = service({
+  method: 'GET',
+  path: 'dj/appinfo/djPortal',
+  public: true,
+  fields: { ...paging },
+  reply: reply<never, PortalRow>(),
 });

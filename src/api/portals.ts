@@ -1,6 +1,6 @@
-// The organisations' micro-portals: the list of all portals, one portal whole, an
-// organisation's latest news items and its member figures (all readable without a sign-in),
-// and the save of one section of the caller's own organisation's portal.
+// The organisations' micro-portals: one portal whole, an organisation's latest news items and
+// its member figures (all readable without a sign-in), and the save of one section of the
+// caller's own organisation's portal. The list of all portals is in content.ts.
 import type { VillageDynamic } from './affairs';
 import { reply, service } from './contract';
 import { base64, id, oneOf, paging, requiredId, text } from './fields';
@@ -8,22 +8,13 @@ import type { PartyMemberStats } from './members';
 import type { ServerId } from './records';
 
 export type { PartyMemberStats, VillageDynamic };
+export type { PortalRow } from './content';
 
 /** The introduction and the structure text hold at most this many characters, as every portal text. */
 export const PORTAL_TEXT_LIMIT = 500;
 /** The banner and the organisation chart hold at most this many pictures each. */
 export const PORTAL_PICTURE_LIMIT = 5;
 export const PERSON_GENDERS = ['男', '女'] as const;
-
-/** A row of the list of all portals; `tpic` may be the empty text. */
-export interface PortalRow {
-  id: ServerId;
-  title: string;
-  orgid: ServerId;
-  tpic: string;
-  /** The town or street office of the organisation (a name of the towns list). */
-  townsname: string;
-}
 
 /**
  * One organisation's portal. `abstracts`, `officephone`, `officepaddr` and `org_structure` are
@@ -73,14 +64,6 @@ const pictureList = base64(8192);
 const plainText = text(2000);
 const address = text(1024);
 const gender = oneOf(PERSON_GENDERS, '性别须为男或女');
-
-export const portalList = service({
-  method: 'GET',
-  path: 'dj/appinfo/djPortal',
-  public: true,
-  fields: { ...paging },
-  reply: reply<never, PortalRow>(),
-});
 
 /** `data` is the organisation's portal, or null when it has none yet. */
 export const portalByOrgId = service({

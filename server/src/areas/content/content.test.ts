@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { contentApi, portalsApi } from '../../../../src/api';
+import { contentApi } from '../../../../src/api';
 import { decodeBase64 } from '../../base64';
 import { testServer } from '../../testkit';
 import { COLUMNS, DEMO_FILES, HOSTILE_NEWS_ID } from './seed';
@@ -19,7 +19,7 @@ describe('public content services', () => {
       server.call(contentApi.studyColumns, { issubject: '1' }, token),
       server.call(contentApi.publicTasks, { columnid: COLUMNS.innerRules, page: '1', rows: '20' }, token),
       server.call(contentApi.studyTask, { id: '1380000000000510001' }, token),
-      server.call(portalsApi.portalList, { rows: '3' }, token),
+      server.call(contentApi.portalList, { rows: '3' }, token),
     ]);
     expect(replies.map((reply) => reply.httpCode)).toEqual([200, 200, 200, 200, 200, 200]);
   });
@@ -27,7 +27,7 @@ describe('public content services', () => {
   test('the same reply for every caller: nothing is scoped to the signed-in organisation', async () => {
     const server = testServer();
     const branch = await server.signIn('demo_branch');
-    const [signedOut, signedIn] = await Promise.all([server.call(portalsApi.portalList, { rows: '3' }), server.call(portalsApi.portalList, { rows: '3' }, branch)]);
+    const [signedOut, signedIn] = await Promise.all([server.call(contentApi.portalList, { rows: '3' }), server.call(contentApi.portalList, { rows: '3' }, branch)]);
     expect(signedIn.rows).toEqual(signedOut.rows);
   });
 
@@ -66,7 +66,7 @@ describe('paging', () => {
     ['a page that is no number', { page: 'x', rows: '20' }],
   ])('%s is refused', async (_case, paging) => {
     const server = testServer();
-    for (const reply of [await server.call(contentApi.publicTasks, paging), await server.call(contentApi.dynamicList, paging), await server.call(portalsApi.portalList, paging)]) {
+    for (const reply of [await server.call(contentApi.publicTasks, paging), await server.call(contentApi.dynamicList, paging), await server.call(contentApi.portalList, paging)]) {
       expect(reply).toMatchObject({ httpCode: 500, msg: '分页参数错误' });
     }
   });

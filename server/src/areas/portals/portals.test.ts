@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { portalsApi, TOWNS_DATA, townNameOf, WHOLE_DISTRICT } from '../../../../src/api';
+import { contentApi, portalsApi, TOWNS_DATA, townNameOf, WHOLE_DISTRICT } from '../../../../src/api';
 import { PORTAL_SECTIONS, type PortalRecord, type PortalSection } from '../../../../src/api/portals';
 import { decodeBase64 } from '../../base64';
 import { district, ORGANS } from '../../district';
@@ -36,7 +36,7 @@ function secretaryWithoutPortal(server: TestServer): string {
 describe('reading the portals, signed in or not', () => {
   test('the list: newest first, each with its town; a banner never saved is the empty text, one emptied the empty list', async () => {
     const server = testServer();
-    const { httpCode, rows, total } = await server.call(portalsApi.portalList, { rows: '100' });
+    const { httpCode, rows, total } = await server.call(contentApi.portalList, { rows: '100' });
     expect(httpCode).toBe(200);
     expect(total).toBe(10);
     expect(rows.slice(0, 4).map((row) => [row.title, row.townsname, row.tpic === '' ? '' : JSON.parse(decodeBase64(row.tpic)!).length])).toEqual([
@@ -59,7 +59,7 @@ describe('reading the portals, signed in or not', () => {
     ['page 0', { page: '0', rows: '20' }],
   ])('the list refuses %s', async (_case, paging) => {
     const server = testServer();
-    expect(await server.call(portalsApi.portalList, paging)).toMatchObject({ httpCode: 500, msg: '分页参数错误' });
+    expect(await server.call(contentApi.portalList, paging)).toMatchObject({ httpCode: 500, msg: '分页参数错误' });
   });
 
   test('a portal whole, its texts as Base64; an organisation without one gives no record', async () => {
@@ -139,9 +139,9 @@ describe('saving a section', () => {
   ])('refuses %s with 403 and changes nothing', async (_case, target, code) => {
     const server = testServer();
     const token = await server.signIn('demo_branch');
-    const before = (await server.call(portalsApi.portalList, { rows: '100' })).rows;
+    const before = (await server.call(contentApi.portalList, { rows: '100' })).rows;
     expect((await server.call(portalsApi.savePortal, { id: '', orgid: '', ...BODIES.abstracts, ...target(server) }, token)).httpCode).toBe(code);
-    expect((await server.call(portalsApi.portalList, { rows: '100' })).rows).toEqual(before);
+    expect((await server.call(contentApi.portalList, { rows: '100' })).rows).toEqual(before);
   });
 
   test('refuses a caller without the right, even for the own organisation', async () => {
@@ -179,6 +179,6 @@ describe('saving a section', () => {
     const after = await ownPortal(server);
     expect(decodeBase64(after.org_structure)).toBe(emoji);
     expect(after.orgid).toBe(ORGANS.hongxing);
-    expect((await server.call(portalsApi.portalList, { rows: '1' })).rows[0].orgid).toBe(ORGANS.hongxing);
+    expect((await server.call(contentApi.portalList, { rows: '1' })).rows[0].orgid).toBe(ORGANS.hongxing);
   });
 });

@@ -1,7 +1,7 @@
 // The organisations' portals: the list of all portals with each one's town, one portal whole,
 // an organisation's news items and member figures (read by anyone, signed in or not), and the
 // save of one section into the caller's own organisation's portal.
-import { portalsApi, townNameOf } from '../../../../src/api';
+import { contentApi, portalsApi, townNameOf } from '../../../../src/api';
 import type { PortalRecord, PortalRow, PortalSectionField } from '../../../../src/api/portals';
 import { PORTAL_PICTURE_LIMIT, PORTAL_TEXT_LIMIT } from '../../../../src/api/portals';
 import { decodeBase64, encodeBase64 } from '../../base64';
@@ -113,7 +113,7 @@ export function portalsRoutes(deps: ServerDeps): Route[] {
   const organName = db.prepare<[string], string>('SELECT name FROM organs WHERE id = ?').pluck();
 
   return [
-    publicRoute(portalsApi.portalList, ({ fields, page }) => {
+    publicRoute(contentApi.portalList, ({ fields, page }) => {
       const paging = readPaging(fields, 20, MAX_PORTAL_ROWS);
       const total = db.prepare<[], number>('SELECT COUNT(*) FROM portals').pluck().get() ?? 0;
       // The town is the organisation's ancestor (or itself) right below the district.
