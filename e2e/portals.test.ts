@@ -4,37 +4,24 @@
 // cropper, then finding the change from the home tab.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/src/app';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
-import { signIn, tapTab, toast, windowOf } from './support/app';
+import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
 import { expect as expectPage } from './support/expectPage';
 import { pngPicture } from './support/pictures';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-portals-'));
-let server: RunningServer;
-let browser: Browser;
+let app: AppUnderTest;
 
 beforeAll(async () => {
-  server = await startServer({ staticDir: resolve(import.meta.dirname, '../dist'), dbFile: ':memory:', filesDir, log: () => undefined });
-  browser = await launchBrowser();
+  app = await openApp({ filesDir });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await app?.close();
   rmSync(filesDir, { recursive: true, force: true });
 });
-
-async function phone() {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(server.url);
-  return { context, page, errors };
-}
 
 async function openPortalTile(page: Page, title: string) {
   await tapTab(page, '首页');
@@ -52,7 +39,7 @@ function drawnCharts(page: Page, pageName: string) {
 
 describe('the organisation portals', () => {
   it('a home tile opens the portal: sections, the latest news, both kinds of chart once scrolled to, one viewer over its pictures', async () => {
-    const { context, page, errors } = await phone();
+    const { context, page, errors } = await app.phone();
     const portal = await openPortalTile(page, '红星村党支部');
     await expectPage(portal.locator('.news-row')).toHaveCount(5);
     await expectPage(portal.locator('#abstracts')).toHaveText(/^红星村位于东城镇东部/);
@@ -78,7 +65,7 @@ describe('the organisation portals', () => {
   });
 
   it('"更多..." lists all portals: a name narrows them, a town shows its own, a tile opens its portal', async () => {
-    const { context, page, errors } = await phone();
+    const { context, page, errors } = await app.phone();
     await windowOf(page, 'tab-home').locator('#portals .section-header__more').click();
     const more = windowOf(page, 'webset_more');
     await expectPage(more.locator('.portals__tile')).toHaveCount(10);
@@ -97,7 +84,7 @@ describe('the organisation portals', () => {
   });
 
   it('the branch secretary edits the introduction and replaces one banner picture; the home tab\'s portal shows both', async () => {
-    const { context, page, errors } = await phone();
+    const { context, page, errors } = await app.phone();
     await signIn(page, 'demo_branch');
     await expectPage(windowOf(page, 'login')).toHaveCount(0);
     await windowOf(page, 'tab-work').locator('.work__entry:visible', { hasText: '个性门户' }).click();
