@@ -45,6 +45,7 @@ export default tseslint.config(
   },
   {
     files: SCREEN_FOLDERS.map((folder) => `src/${folder.slice(2, -2)}/**/*.{ts,vue}`),
+    // Tests and their helpers mount screens on the test platform.
     ignores: ['**/*.test.ts', 'src/*/testing/**'],
     rules: {
       'no-restricted-imports': [

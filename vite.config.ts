@@ -41,6 +41,7 @@ export default defineConfig({
     proxy: {
       '/api': `http://127.0.0.1:${devApiPort}`,
       '/files': `http://127.0.0.1:${devApiPort}`,
+      '/maps': `http://127.0.0.1:${devApiPort}`,
     },
   },
   build: { target: 'es2022', sourcemap: false },

@@ -3,55 +3,32 @@
 // document is downloaded into the app's folders and handed on. The panels run on a test page
 // served by Vite from e2e/fixtures, with the API proxied to the server.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/app';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { startHarness, type Harness } from './support/harness';
 import { DEMO_PASSWORD, toast } from './support/app';
 import { expect as expectPage } from './support/expectPage';
 
-const projectRoot = resolve(import.meta.dirname, '..');
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-files-'));
 let api: RunningServer;
-let vite: ViteDevServer;
+let harness: Harness;
 let browser: Browser;
 let harnessUrl: string;
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
-
 beforeAll(async () => {
   api = await startServer({ dbFile: ':memory:', filesDir, log: () => undefined });
-  const port = await freePort();
-  vite = await createViteServer({
-    configFile: join(projectRoot, 'vite.config.ts'),
-    root: projectRoot,
-    logLevel: 'error',
-    // Only the CommonJS dependency is bundled, up front: no re-optimising reload interrupts the test.
-    optimizeDeps: { noDiscovery: true, include: ['dayjs'] },
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, proxy: { '/api': api.url, '/files': api.url } },
-  });
-  await vite.listen();
-  harnessUrl = `http://127.0.0.1:${port}/e2e/fixtures/uploader-harness.html`;
+  harness = await startHarness(api.url);
+  harnessUrl = harness.url('uploader-harness.html');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await vite?.close();
+  await harness?.close();
   await api?.close();
   rmSync(filesDir, { recursive: true, force: true });
 });

@@ -21,6 +21,18 @@ function relaunchWithThreadPool(size: number): void {
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
+/**
+ * CLOCK=2027-03-02T08:55:00+08:00 starts the server's clock at that moment, from where it runs
+ * on: a check-in "at 08:55" or "at 09:20" without waiting for the day.
+ */
+function clockOf(setting: string | undefined): (() => number) | undefined {
+  if (!setting) return undefined;
+  const start = Date.parse(setting);
+  if (Number.isNaN(start)) throw new Error(`CLOCK is no date and time: ${setting}`);
+  const offset = start - Date.now();
+  return () => Date.now() + offset;
+}
+
 async function serve(): Promise<void> {
   const { startServer } = await import('./src/app');
   const { DEMO_ACCOUNTS, DEMO_PASSWORD } = await import('./src/district');
@@ -30,6 +42,7 @@ async function serve(): Promise<void> {
   const dbFile = resolve(process.env.DB_FILE ?? resolve(projectRoot, 'data/dev.sqlite'));
   const filesDir = resolve(projectRoot, 'data/files');
   const staticDir = resolve(projectRoot, 'dist');
+  const now = clockOf(process.env.CLOCK);
 
   mkdirSync(dirname(dbFile), { recursive: true });
   mkdirSync(filesDir, { recursive: true });
@@ -42,6 +55,7 @@ async function serve(): Promise<void> {
     filesDir,
     staticDir: apiOnly ? undefined : staticDir,
     demo: true,
+    now,
     // OFFER_VERSION=2.4.10 offers this build, renamed, as a newer release to the version check.
     offerVersion: process.env.OFFER_VERSION || undefined,
     // With --api-only the app is served by Vite's development server, at its default address.
@@ -51,6 +65,7 @@ async function serve(): Promise<void> {
 
   console.log(`Vardel党建 development server: ${server.url}${apiOnly ? ' (API only)' : ''}`);
   console.log(`  API ${server.url}api/   database ${dbFile}   thread pool ${process.env.UV_THREADPOOL_SIZE}`);
+  if (now) console.log(`  clock set to ${new Date(now()).toISOString()} (CLOCK)`);
   console.log(`  demo accounts, password ${DEMO_PASSWORD}:`);
   for (const account of DEMO_ACCOUNTS) console.log(`    ${account.account.padEnd(13)} ${account.phone}  ${account.role}`);
 

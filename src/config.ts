@@ -52,7 +52,12 @@ export const config = {
   partyRulesColumnId: '1380000000000500002',
   partyJoinColumnId: '1380000000000500003',
   downloadColumnId: '1380000000000500004',
-  needAttendanceAttachments: [{ orgid: '1380000000000000001', orgname: 'Vardel区委', flag: false }] as AttendanceExemption[],
+  // The urban communities of 南湖街道 check in without site photos (the server keeps the same list).
+  needAttendanceAttachments: [{ orgid: '1380000000000000300', orgname: '南湖街道党工委', flag: false }] as AttendanceExemption[],
+  /** Map tiles for the check-in map, {z}/{x}/{y} filled in; relative addresses are on the app's own origin. */
+  mapTileUrl: '/maps/tiles/{z}/{x}/{y}.svg',
+  /** Reverse geocoding: answers `{ address }` for `lng` and `lat`. */
+  reverseGeocodeUrl: '/maps/reverse',
 };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);

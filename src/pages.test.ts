@@ -17,15 +17,9 @@ const declared = Object.values(declarations).flatMap((module) =>
 // Screens of areas not built yet; an entry leaves this list when its page is built.
 const NOT_BUILT_YET = new Set([
   'todo_list',
-  'notice_myunread',
   'stats_DataDashBoard',
   'supervise',
   'partyjoiner',
-  'attendance',
-  'notice_form',
-  'djcost',
-  'djcostregister',
-  'attendance_person',
   'stats_notify',
 ]);
 

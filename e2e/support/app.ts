@@ -1,7 +1,9 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/src/app';
-import { launchBrowser, phoneContext, watchErrors } from './browser';
+import { launchBrowser, phoneContext, watchErrors, type PhoneOptions } from './browser';
 
 export const DEMO_PASSWORD = 'Vardel@2027';
 
@@ -15,23 +17,35 @@ export interface AppUnderTest {
   server: RunningServer;
   browser: Browser;
   /** A new phone: its own storage, the app opened at the launch window. */
-  phone(): Promise<Phone>;
+  phone(options?: PhoneOptions & { clock?: number }): Promise<Phone>;
   close(): Promise<void>;
 }
 
-/**
- * The built app on a fresh development server (its own seeded database), in a phone-sized
- * Chromium; uploads are stored in `filesDir` when one is given.
- */
-export async function openApp(options: { filesDir?: string } = {}): Promise<AppUnderTest> {
-  const server = await startServer({ staticDir: resolve(import.meta.dirname, '../../dist'), dbFile: ':memory:', filesDir: options.filesDir, log: () => undefined });
-  const browser = await launchBrowser();
+export interface AppOptions {
+  /** Where the server stores uploads; a new temporary folder by default. */
+  filesDir?: string;
+  /** The server's clock (epoch milliseconds); its own by default. */
+  now?: () => number;
+  /** Chromium's test camera in place of a real one. */
+  fakeCamera?: boolean;
+}
+
+/** The built app on a fresh development server (its own seeded database and files), in a phone-sized Chromium. */
+export async function openApp(options: AppOptions = {}): Promise<AppUnderTest> {
+  const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'qn-e2e-app-'));
+  const server = await startServer({ staticDir: resolve(import.meta.dirname, '../../dist'), dbFile: ':memory:', filesDir, log: () => undefined, now: options.now });
+  const browser = await launchBrowser({ fakeCamera: options.fakeCamera });
   return {
     server,
     browser,
-    async phone() {
-      const context = await phoneContext(browser);
+    async phone(phoneOptions = {}) {
+      const context = await phoneContext(browser, phoneOptions);
       const page = await context.newPage();
+      // The phone's clock starts at the time the server keeps, so "today" is the same day on both.
+      if (phoneOptions.clock !== undefined) {
+        await page.clock.install({ time: phoneOptions.clock });
+        await page.clock.resume();
+      }
       const errors = watchErrors(page);
       await page.goto(server.url);
       return { context, page, errors };
@@ -39,6 +53,7 @@ export async function openApp(options: { filesDir?: string } = {}): Promise<AppU
     async close() {
       await browser.close();
       await server.close();
+      rmSync(filesDir, { recursive: true, force: true });
     },
   };
 }

@@ -23,14 +23,23 @@ export function chromiumPath(): string {
 // Quiet flags: this machine's network is closed, and Chromium's own background traffic fails.
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+// Chromium's own test camera: a moving picture instead of a device, and no permission prompt.
+const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export function launchBrowser(options: { fakeCamera?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...(options.fakeCamera ? FAKE_CAMERA_ARGS : [])] });
 }
 
 export const PHONE = { width: 412, height: 823 };
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+export interface PhoneOptions {
+  /** Where the phone's position says it is; the position and the camera are then allowed. */
+  geolocation?: { latitude: number; longitude: number };
+}
+
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const position = options.geolocation ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation', 'camera'] } : {};
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...position });
 }
 
 /** Collects the page's errors, so a test can insist that none happened. */

@@ -20,6 +20,8 @@ export function expect(locator: Locator) {
         else if (typeof expected === 'string') vitestExpect(shown).toEqual([expected]);
         else vitestExpect(shown[0] ?? '').toMatch(expected);
       }, WAIT),
+    /** The first match's text holds the given text. */
+    toContainText: (part: string) => vi.waitFor(async () => vitestExpect((await texts(locator))[0] ?? '').toContain(part), WAIT),
     toHaveValue: (value: string) => vi.waitFor(async () => vitestExpect(await locator.inputValue()).toBe(value), WAIT),
     toBeDisabled: () => vi.waitFor(async () => vitestExpect(await locator.isDisabled()).toBe(true), WAIT),
     toHaveAttribute: (name: string, expected: string | RegExp) =>

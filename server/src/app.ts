@@ -148,6 +148,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   const routes = areas.flatMap((area) => area.routes?.(deps) ?? []);
   app.route(apiBase, apiRoutes(deps, routes));
+  for (const area of areas) area.mount?.(app, deps);
 
   // The deployment's settings, with the public key that update packages are checked against.
   app.get('/config.json', (c) => c.json(runtimeConfigOf(options.staticDir, deps.updates)));

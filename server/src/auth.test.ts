@@ -147,6 +147,6 @@ describe('organisation scoping', () => {
     const server = testServer();
     const all = server.db.prepare('SELECT id FROM organs').pluck().all();
     expect(managedOrganIds(server.db, { manageOrganId: ORGANS.district }).sort()).toEqual(all.sort());
-    expect(all).toHaveLength(14);
+    expect(all).toEqual(expect.arrayContaining(Object.values(ORGANS)));
   });
 });

@@ -9,8 +9,7 @@ import { sessionSchema } from './areas/session/schema';
 import { todolistSchema } from './areas/todolist/schema';
 import { uploadSchema } from './areas/upload/schema';
 import { areaVersions, migrate, newId, openDatabase } from './db';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './district';
-import { STAFF } from './areas/organs/seed';
+import { DEMO_PASSWORD } from './district';
 
 async function tempFile(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'vardel-db-'));
@@ -40,18 +39,19 @@ describe('the database', () => {
   test.each([1, 2])('a database from before the areas (user_version %i) opens with its data, its organisation tree filled', async (legacy) => {
     const fresh = createServer({ log: () => {} });
     onTestFinished(() => fresh.close());
+    // What the old server seeded: the areas it had.
+    const before = createServer({ log: () => {}, areas: AREAS.filter((area) => ['session', 'todolist', 'upload', 'version'].includes(area.name)) });
+    onTestFinished(() => before.close());
     const file = await tempFile();
     const old = new Database(file);
     old.exec(sessionSchema[0] as string);
     old.exec(todolistSchema[0] as string);
     if (legacy === 2) old.exec(uploadSchema[0] as string);
     // Organisations as the old seed wrote them: ancestors in `pids` only.
-    // The old seed wrote the organisations and the three demo accounts, in the columns of then.
-    const demoAccounts = `(${DEMO_ACCOUNTS.map((account) => `'${account.id}'`).join(', ')})`;
-    const oldRows = { organs: '1 = 1', users: `id IN ${demoAccounts}`, user_permissions: `user_id IN ${demoAccounts}` };
-    for (const [table, which] of Object.entries(oldRows)) {
+    // In the columns of then: later areas may have added their own.
+    for (const table of ['organs', 'users', 'user_permissions']) {
       const columns = old.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
-      const rows = fresh.db.prepare(`SELECT ${columns.join(', ')} FROM ${table} WHERE ${which}`).all() as Record<string, unknown>[];
+      const rows = before.db.prepare(`SELECT ${columns.join(', ')} FROM ${table}`).all() as Record<string, unknown>[];
       const insert = old.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((name) => `@${name}`).join(', ')})`);
       for (const row of rows) insert.run(row);
     }
@@ -63,8 +63,9 @@ describe('the database', () => {
     expect(areaVersions(server.db)).toEqual(newest);
     const tree = 'SELECT ancestor, descendant, depth FROM organ_tree ORDER BY ancestor, descendant';
     expect(server.db.prepare(tree).all()).toEqual(fresh.db.prepare(tree).all());
-    // Seeded once already: the demo rows are not added a second time; areas that came later seed their own.
-    expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(DEMO_ACCOUNTS.length + STAFF.length);
+    // Seeded once already: the demo rows are not added a second time; the areas added since seed theirs.
+    const users = 'SELECT COUNT(*) FROM users';
+    expect(server.db.prepare(users).pluck().get()).toBe(fresh.db.prepare(users).pluck().get());
     expect(server.db.prepare('SELECT COUNT(*) FROM todo_items').pluck().get()).toBe(0);
     // A server from before the areas finds the database at its newest and runs nothing.
     expect(server.db.pragma('user_version', { simple: true })).toBe(2);

@@ -21,15 +21,19 @@ const DEMO_ID_BLOCKS = {
   applicants: 4,
   members: 5,
   memberHistory: 6,
-  // the organisational-life areas: meetings, disclosures, the organisations' news items
-  meetings: 30,
-  affairs: 31,
-  villageNews: 32,
   // the content area: its columns, articles, news items and portals
   columns: 50,
   articles: 51,
   news: 52,
   portals: 53,
+  // party dues and their register
+  dues: 35,
+  register: 36,
+  attendance: 20,
+  // the organisational-life areas: meetings, disclosures, the organisations' news items
+  meetings: 30,
+  affairs: 31,
+  villageNews: 32,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

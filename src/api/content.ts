@@ -2,7 +2,7 @@
 // Every service here answers with or without a token, so the home tab fills at start while the
 // silent re-login still runs.
 import { reply, service } from './contract';
-import { id, oneOf, paging, requiredId } from './fields';
+import { id, oneOf, requiredId, withPaging } from './fields';
 import type { ServerId } from './records';
 
 /** A party-building news item. `tpic` is an AttachmentList of its pictures; `content` is HTML. */
@@ -49,7 +49,7 @@ export const dynamicList = service({
   method: 'GET',
   path: 'dj/appinfo/dynamic',
   public: true,
-  fields: { ...paging, banner: flag },
+  fields: withPaging({ banner: flag }),
   reply: reply<never, NewsArticle>(),
 });
 
@@ -75,7 +75,7 @@ export const publicTasks = service({
   method: 'GET',
   path: 'study/queryPublicTask',
   public: true,
-  fields: { ...paging, columnid: id(), isbanner: flag },
+  fields: withPaging({ columnid: id(), isbanner: flag }),
   reply: reply<never, StudyTask>(),
 });
 
@@ -106,6 +106,6 @@ export const portalList = service({
   method: 'GET',
   path: 'dj/appinfo/djPortal',
   public: true,
-  fields: { ...paging },
+  fields: withPaging({}),
   reply: reply<never, PortalRow>(),
 });

@@ -54,6 +54,15 @@ export function matching(pattern: RegExp, message: string) {
 /** `page` (from 1) and `rows` of a paged list; the list service checks the range with the same words. */
 export const paging = { page: digits(6, '分页参数错误'), rows: digits(4, '分页参数错误') };
 
+/**
+ * A list service's fields: `page` and `rows` with its own. Built in a call, not spread at the top
+ * of a contract file, so a chunk that uses none of a file's list services leaves them all out.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function withPaging<const T extends Record<string, v.GenericSchema<string | undefined, unknown>>>(own: T) {
+  return { ...paging, ...own };
+}
+
 /** The standard Base64 of a text (or of an attachment list), up to `max` characters of Base64. */
 /* @__NO_SIDE_EFFECTS__ */
 export function base64(max: number) {

@@ -3,7 +3,7 @@
 // caller's own organisation's portal. The list of all portals is in content.ts.
 import type { VillageDynamic } from './affairs';
 import { reply, service } from './contract';
-import { base64, id, oneOf, paging, requiredId, text } from './fields';
+import { base64, id, oneOf, requiredId, text, withPaging } from './fields';
 import type { PartyMemberStats } from './members';
 import type { ServerId } from './records';
 
@@ -80,7 +80,7 @@ export const villageDynamicList = service({
   path: 'dj/appinfo/villagedynamic',
   public: true,
   background: true,
-  fields: { ...paging, orgid: requiredId() },
+  fields: withPaging({ orgid: requiredId() }),
   reply: reply<never, VillageDynamic>(),
 });
 

@@ -1,6 +1,6 @@
 // The to-do items of the signed-in user and the work bench's badge counts.
 import { reply, service } from './contract';
-import { oneOf, paging } from './fields';
+import { oneOf, withPaging } from './fields';
 import type { ServerId, TodoCount } from './records';
 
 export interface TodoItem {
@@ -23,6 +23,6 @@ export const todoList = service({
   method: 'GET',
   path: 'dj/todolist',
   right: 'djtodolist:view',
-  fields: { ...paging, status: oneOf(['0', '1'], '待办状态错误'), viewmodel: oneOf(['2']) },
+  fields: withPaging({ status: oneOf(['0', '1'], '待办状态错误'), viewmodel: oneOf(['2']) }),
   reply: reply<never, TodoItem>(),
 });

@@ -8,7 +8,6 @@ export { isPageName, pageNames } from './pages';
 export { MESSAGES, type CallOptions, type ReplyOf } from './ajax';
 export type { Qndj } from './qndj';
 export { codeIs, isSuccess, pagesOf } from './envelope';
-export { pageOutcome, type PageOutcome, type PullList } from './pullList';
 export { decodeBase64, encodeBase64 } from './base64';
 export * from './attachments';
 export * from './safeUrl';
@@ -18,11 +17,13 @@ export * from './dateRange';
 export * from './areaTree';
 export * from './globals';
 export * from './latest';
+export * from './beijingDate';
+export type { PickerChoice, PickerOptions } from './pickerDates';
 export { EMPTY_SELECTION, isMobileNumber, SPEECH_UNSUPPORTED } from './form';
 export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
-export { cropperPicture } from './cropperPicture';
+export { pageOutcome, type PageOutcome, type Paging, type PullList } from './pullList';
 export type { QNUploader } from './uploader';
-export type { PickerChoice, PickerOptions } from './pickerDates';
+export { cropperPicture } from './cropperPicture';
 
 /**
  * Makes the window's previewable pictures open the viewer when tapped. The viewer's code loads

@@ -80,6 +80,7 @@ export const devices = {
   share: () => import('@/platform/share').then((module) => module.shareServices()),
   updates: () => import('@/platform/updates').then((module) => module.updateInstaller()),
   speech: () => import('@/platform/speech').then((module) => module.speech()),
+  geo: () => import('@/platform/geo').then((module) => module.geoServices()),
 };
 
 export interface Screen<P extends PageName> {

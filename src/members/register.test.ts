@@ -8,7 +8,7 @@ import PartyMemberForm from './party_member_form.vue';
 import PartyMemberHistory from './party_member_history.vue';
 import PartyMemberList from './party_member_list.vue';
 import SelectorMember from './selector_member.vue';
-import { screenTestBed, settle } from './testing/testBed';
+import { screenTestBed, settle } from '@/core/testing/screenTestBed';
 
 const bed = screenTestBed();
 type Mounted = ReturnType<typeof mountScreen>;
@@ -214,6 +214,22 @@ describe('the member form: the identity-card lookup on a new registration', () =
     expect(await ptypeOf(MEMBERS.transferred.id)).toBe('01');
   });
 
+  it('"提交" waits for the lookup still running, and saves what it found', async () => {
+    await bed.signIn('demo_branch');
+    const form = await openForm();
+    chooseBranch(form);
+    await settle();
+    const release = bed.hold(/getByIdCard/);
+    await form.wrapper.find('#pm_idcard').setValue(MEMBERS.transferred.idcard);
+    await form.wrapper.find('#pm_idcard').trigger('blur');
+    await form.wrapper.find('.member-form__bar button').trigger('click');
+    await settle();
+    expect(posted(/partymember$/)).toEqual([]);
+    release();
+    await settle();
+    expect(posted(/partymember$/)).toEqual([expect.objectContaining({ id: MEMBERS.transferred.id, ptype: '01' })]);
+  });
+
   it('names the first empty row, in the rows’ order', async () => {
     await bed.signIn('demo_branch');
     const form = await openForm();
@@ -227,7 +243,7 @@ describe('the member form: the identity-card lookup on a new registration', () =
     expect(posted(/partymember$/)).toEqual([]);
   });
 
-  it('registers a member with the pickers’ values; the save sends neither picture nor re-admission', async () => {
+  it('registers a member with the pickers’ values, once; the save sends neither picture nor re-admission', async () => {
     await bed.signIn('demo_branch');
     const form = await openForm();
     chooseBranch(form);
@@ -244,7 +260,10 @@ describe('the member form: the identity-card lookup on a new registration', () =
     nations.vm.$emit('confirm', { selectedValues: ['苗族'] });
     educations.vm.$emit('confirm', { selectedValues: ['大专'] });
     await settle();
-    await submit(form);
+    // A second tap while the first save runs sends nothing more.
+    const button = form.wrapper.find('.member-form__bar button');
+    await Promise.all([button.trigger('click'), button.trigger('click')]);
+    await settle();
     expect(posted(/partymember$/)).toEqual([
       { id: '', name: '周新', nation: '苗族', edu: '大专', partydate: '1975-07-01', idcard: '11010519491231002X', phone: '13812345678', addr: '红星村2组', orgid: HONGXING },
     ]);

@@ -87,6 +87,16 @@ async function addPicture(panel: string) {
 }
 
 const openForm = (extras?: { dataid: string }) => mountScreen(fake, ShykForm, 'shyk_form', { id: 'shyk_form1', opener: 'work', extras });
+
+/** A new form with its kind, time and abstract filled in; the pictures are the test's. */
+async function openFilledForm() {
+  await start();
+  openForm();
+  await vi.waitFor(() => expect(requests).toContain('GET dj/meeting/type'));
+  await chooseFirstKind();
+  await chooseTime();
+  typeAbstract('会议');
+}
 const publishDisabled = () => document.querySelector<HTMLButtonElement>('#publish')!.disabled;
 
 describe('filing a meeting', () => {
@@ -115,16 +125,11 @@ describe('filing a meeting', () => {
     await vi.waitFor(() => expect(win.closed).toBe(true));
     expect(fake.windows.fired).toContainEqual({ target: 'work', event: 'refresh', payload: undefined });
     const { rows } = await serverReply<{ rows: { abstracts: string; creatorname: string }[] }>('dj/meeting?viewmodel=1&type=121&rows=1');
-    expect(rows[0]).toMatchObject({ abstracts: btoa(unescape(encodeURIComponent('传达学习上级会议精神\n讨论本季度工作'))), creatorname: '李红梅' });
+    expect(rows[0]).toMatchObject({ abstracts: Buffer.from('传达学习上级会议精神\n讨论本季度工作').toString('base64'), creatorname: '李红梅' });
   });
 
   it('asks for the picture sets one after the other', async () => {
-    await start();
-    openForm();
-    await vi.waitFor(() => expect(requests).toContain('GET dj/meeting/type'));
-    await chooseFirstKind();
-    await chooseTime();
-    typeAbstract('会议');
+    await openFilledForm();
     const messages: string[] = [];
     for (const panel of ['mpic', 'record', 'sign']) {
       messages.push((await tapPublish())!);
@@ -134,12 +139,7 @@ describe('filing a meeting', () => {
   });
 
   it('waits for an upload still running and sends "发布" once however often it is tapped', async () => {
-    await start();
-    openForm();
-    await vi.waitFor(() => expect(requests).toContain('GET dj/meeting/type'));
-    await chooseFirstKind();
-    await chooseTime();
-    typeAbstract('会议');
+    await openFilledForm();
     await addPicture('mpic');
     await addPicture('record');
     device.holdUploads = true;
@@ -215,6 +215,23 @@ describe('the own list of a month', () => {
     await vi.waitFor(() => expect(total()).toBe(before - 1));
     expect(document.querySelectorAll('.record-row')).toHaveLength(before - 1);
     expect(requests.filter((request) => request === 'GET dj/meeting')).toHaveLength(2);
+  });
+
+  it('an abstract shows as text, its markup as characters, its line breaks and blanks kept', async () => {
+    await start();
+    const abstract = '<img src=x onerror="alert(1)"><b>粗体</b>\n  第二行';
+    const pictures = Buffer.from(JSON.stringify([{ id: 1, url: '/files/a.jpg' }])).toString('base64');
+    const { rows } = await serverReply<{ rows: { btime: string }[] }>('dj/meeting?rows=1');
+    const reply = await server.app.request('/api/dj/meeting', {
+      method: 'POST',
+      headers: { test_token: String(fake.store.get('token')) },
+      body: new URLSearchParams({ type: '122', btime: rows[0].btime, abstracts: Buffer.from(abstract).toString('base64'), mpic: pictures, record: pictures, sign: pictures }),
+    });
+    expect(((await reply.json()) as { httpCode: number }).httpCode).toBe(200);
+    await openList();
+    const shown = [...document.querySelectorAll('.fold__text')].find((text) => text.textContent!.includes('粗体'))!;
+    expect(shown.textContent).toBe(abstract);
+    expect(shown.querySelector('img, b')).toBeNull();
   });
 
   it('a refused delete keeps the row and says the server\'s reason; "取消" sends nothing', async () => {

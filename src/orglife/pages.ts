@@ -1,6 +1,60 @@
 // The pages of organisational life and the events they fire across windows.
 import { pageNames, type ListFilter, type NoExtras } from '@/core';
 
+export interface NoticeInfoExtras {
+  noticeid: string;
+  /** 3 shows who the notice went to and who has read it. */
+  type?: number | string;
+  /** 1 marks the notice read once it shows. */
+  changeread?: number | string;
+}
+
+/** An organisation and a month of the dues overview; `dataid` only when it has a record. */
+export interface DuesFormExtras {
+  dataid?: string;
+  orgid: string;
+  orgname: string;
+  organname: string;
+  dyear: string;
+  dmonth: string;
+}
+
+/** A person as the older recipient picker hands them back. */
+export interface NoticeUser {
+  userid: string;
+  username: string;
+  avatar: string;
+}
+
+export interface NoticePages {
+  notice_form: NoExtras;
+  notice_info: NoticeInfoExtras;
+  notice_myunread: NoExtras;
+  notice_myreaded: NoExtras;
+  notice_mycreat: NoExtras;
+  notice_count: NoExtras;
+  data_count: NoExtras;
+  notice_inner: { checkedIds?: string[] } | undefined;
+}
+
+export interface DuesPages {
+  djcost: NoExtras;
+  djcost_form: DuesFormExtras;
+  djcostregister: NoExtras;
+}
+
+export interface NoticeEvents {
+  /** A notice was marked read: the unread list reloads. */
+  datachanged: NoExtras;
+  /** The older recipient picker's answer. */
+  notice_user: { selectedUsers: NoticeUser[]; checkedIds: string[] };
+}
+
+export interface DuesEvents {
+  /** A payment was saved: the dues overview starts afresh. */
+  reload: NoExtras;
+}
+
 /** A form opened on a record to edit; without `dataid` it files a new one. */
 type RecordExtras = { dataid?: string } | undefined;
 
@@ -30,12 +84,12 @@ export interface OrglifeEvents {
 
 declare module '@/core/pages' {
   // Merged into the app-wide declarations; the members are the folder's own.
-  /* eslint-disable @typescript-eslint/no-empty-object-type */
-  interface Pages extends OrglifePages {}
-  interface WindowEvents extends OrglifeEvents {}
-  /* eslint-enable @typescript-eslint/no-empty-object-type */
+  interface Pages extends NoticePages, DuesPages, OrglifePages {}
+  interface WindowEvents extends NoticeEvents, DuesEvents, OrglifeEvents {}
 }
 
+export const NOTICE_PAGES = pageNames<NoticePages>()(['notice_form', 'notice_info', 'notice_myunread', 'notice_myreaded', 'notice_mycreat', 'notice_count', 'data_count', 'notice_inner']);
+export const DUES_PAGES = pageNames<DuesPages>()(['djcost', 'djcost_form', 'djcostregister']);
 export const ORGLIFE_PAGES = pageNames<OrglifePages>()([
   'shyk_form',
   'shyk_list',

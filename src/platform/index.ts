@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export type { FolderEntry } from './appFolders';
+export type { DeviceFacts, GeoServices, MapLayer, MapPoint, MapView, PositionFix } from './geo';
 export { joinPath, partsOf } from './paths';
 
 let installed: Platform | null = null;

@@ -1,7 +1,9 @@
 // The services the app needs of its runtime. The browser implementation lives beside this
 // file; tests install the fake one from ./testing.
 import type { AppFolders } from './appFolders';
+import type { MapsService } from './maps';
 import type { MediaService } from './media';
+import type { PositionService } from './position';
 import type { ShareServices } from './share';
 import type { SpeechService } from './speech';
 import type { UpdateInstaller } from './updates';
@@ -191,6 +193,8 @@ export interface DeviceSlots {
   share?: ShareServices;
   updates?: UpdateInstaller;
   speech?: SpeechService;
+  position?: PositionService;
+  maps?: MapsService;
 }
 
 export interface Platform {

@@ -1,9 +1,8 @@
 // What the meeting and disclosure forms share: loading the record to edit, and the one save
 // of "发布". A form opened on a record can be saved only once that record has loaded, so a
 // failed load never lets it overwrite the stored record with what the user never saw.
-import { computed, ref } from 'vue';
-import { isSuccess, useScreen, type ReplyEnvelope } from '@/core';
-import type { AttachmentPanel } from '@/core/QNUploader.vue';
+import { computed, onMounted, ref } from 'vue';
+import { isSuccess, useScreen, type QNUploader, type ReplyEnvelope } from '@/core';
 
 export type LoadState = 'new' | 'loading' | 'loaded' | 'failed';
 
@@ -13,17 +12,19 @@ const UPLOADING = '正在上传...';
 const UPLOAD_CHECK_MS = 100;
 
 /** A panel is busy while a pick is being shrunk or any of its uploads runs. */
-function busy(panel: AttachmentPanel): boolean {
+function busy(panel: QNUploader): boolean {
   return panel.pending.length > 0 || panel.singleUploadedSize > 0;
 }
 
 export interface RecordEditorOptions<R> {
   /** The record to edit; empty for a new one. */
   dataid: string;
-  panels: readonly AttachmentPanel[];
+  panels: readonly QNUploader[];
   load(id: string): Promise<ReplyEnvelope<R> | null>;
   /** Puts the loaded record into the form. */
   fill(record: R): void;
+  /** What the form asks for before the record (its kinds). */
+  loadChoices(): Promise<void>;
 }
 
 export function useRecordEditor<R>(options: RecordEditorOptions<R>) {
@@ -81,6 +82,11 @@ export function useRecordEditor<R>(options: RecordEditorOptions<R>) {
       saving.value = false;
     }
   }
+
+  onMounted(async () => {
+    await options.loadChoices();
+    await loadRecord();
+  });
 
   return { state, saving, canPublish, loadRecord, publish };
 }

@@ -45,6 +45,23 @@ function button(text: string, primary: boolean): HTMLButtonElement {
   return element;
 }
 
+const FIRST_FRAME_WAIT_MS = 3000;
+
+/** Settles once the video has a picture, or after a short wait. */
+function firstFrame(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+    video.addEventListener(
+      'loadeddata',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
 /**
  * One photo from a live camera, as a JPEG file named `fileName`; null when the user cancels.
  * Rejects when the camera cannot be opened (no camera, permission refused).
@@ -75,13 +92,16 @@ export async function captureLivePhoto(facing: Facing, fileName: string): Promis
   };
   let leaveBackStack: () => void = () => undefined;
   try {
-    await video.play().catch(() => undefined);
-    const shot = await new Promise<boolean>((resolve) => {
+    // The buttons answer from the moment they show, also before the picture runs.
+    const answered = new Promise<boolean>((resolve) => {
       // Back is the cancel button here, not the window under the camera.
       leaveBackStack = openOverlay(() => resolve(false));
       cancel.addEventListener('click', () => resolve(false), { once: true });
       shoot.addEventListener('click', () => resolve(true), { once: true });
     });
+    void video.play().catch(() => undefined);
+    const shot = await answered;
+    if (shot && !video.videoWidth) await firstFrame(video);
     if (!shot || !video.videoWidth) return null;
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;

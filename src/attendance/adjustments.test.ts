@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
+import type { HttpRequest } from '@/platform';
+import { mountScreen, signInAs } from '@/core/testing/mountScreen';
+import { encodeBase64 } from '@/core';
+import type { AttendanceRecord } from '@/api/attendance';
+import { createServer } from '../../server/src/app';
+import { ACCOUNTS } from '../../server/src/district';
+import AdjustForm from './attendance_adjusform.vue';
+import AdjustList from './attendance_adjuslist.vue';
+import PersonList from './attendance_person.vue';
+import PersonMonth from './stats_attendancelist.vue';
+
+// Tuesday 2 March 2027, 18:00 in Beijing.
+const NOW = Date.parse('2027-03-02T18:00:00+08:00');
+
+let server: ReturnType<typeof createServer>;
+let fake: FakePlatform;
+let sent: HttpRequest[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  server = createServer({ log: () => undefined, now: () => NOW });
+  const http = httpFrom(server.app.fetch);
+  sent = [];
+  fake = installFakePlatform({ http: { request: (request) => (sent.push(request), http.request(request)) } });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  server.close();
+  document.body.innerHTML = '';
+});
+
+const query = (path: string) => sent.filter((request) => request.url.includes(`/${path}?`)).map((request) => Object.fromEntries(new URL(request.url).searchParams));
+
+describe("one person's month", () => {
+  it('opened with a day shows that month and asks for it; a month without records says so and a tapped day stays empty', async () => {
+    await signInAs(fake, 'demo_admin');
+    const { wrapper } = mountScreen(fake, PersonMonth, 'stats_attendancelist', { extras: { userid: ACCOUNTS.village.id, ym: '2019-03-15' } });
+    await vi.waitFor(() => expect(wrapper.find('.person-month__name').text()).toBe('赵志远'));
+    expect(query('sysdate/getDates')).toEqual([{ year: '2019', month: '3' }]);
+    expect(query('dj/attendance/queryUserMonthAttendanceByAdate')).toEqual([{ amonth: '2019-03', userid: ACCOUNTS.village.id }]);
+    expect(query('dj/statistics/getAttendanceMonthPeopleDetailByUserid')).toEqual([{ year: '2019', month: '03', userid: ACCOUNTS.village.id }]);
+    expect(wrapper.find('.person-month__empty').text()).toBe('暂无签到记录');
+    expect(wrapper.findAll('.person-month__mark--left, .person-month__mark--right')).toHaveLength(0);
+    await wrapper.findAll('.van-calendar__day').find((day) => day.text().startsWith('5'))!.trigger('click');
+    expect(wrapper.findAll('.person-month__item, .person-month__empty')).toHaveLength(0);
+  });
+
+  it("without extras: the signed-in user's month, rest days marked, every record listed with its mark, the counters from the reply's person; a tapped day lists its records", async () => {
+    await signInAs(fake, 'demo_village');
+    const { wrapper } = mountScreen(fake, PersonMonth, 'stats_attendancelist');
+    await vi.waitFor(() => expect(wrapper.findAll('.person-month__item').length).toBeGreaterThan(0));
+    expect(query('dj/attendance/queryUserMonthAttendanceByAdate')[0]).toEqual({ amonth: '2027-03', userid: '' });
+    expect(query('dj/statistics/getAttendanceMonthPeopleDetailByUserid')[0]).toMatchObject({ userid: ACCOUNTS.village.id });
+    // 6 and 7 March are a weekend.
+    const rest = wrapper.findAll('.van-calendar__day').filter((day) => day.find('.person-month__rest').exists()).map((day) => day.text().replace('休', '').trim().slice(0, 2));
+    expect(rest.slice(0, 2)).toEqual(['6', '7']);
+    const counters = wrapper.findAll('.person-month__counters b').map((cell) => Number(cell.text()));
+    expect(counters.every((value) => value >= 0)).toBe(true);
+    const response = await server.app.request('/api/dj/attendance/queryUserMonthAttendanceByAdate?amonth=2027-03', { headers: { test_token: fake.store.get<string>('token')! } });
+    const [first] = ((await response.json()) as { data: { rows: AttendanceRecord[] } }).data.rows;
+    const day = Number(first.adate.slice(8));
+    const cell = wrapper.findAll('.van-calendar__day').find((entry) => entry.text().replace('休', '').trim().startsWith(String(day)))!;
+    expect(cell.findAll('.person-month__mark').length).toBeGreaterThan(0);
+    await cell.trigger('click');
+    expect(wrapper.findAll('.person-month__item').length).toBeGreaterThan(0);
+    expect(wrapper.findAll('.person-month__item').every((item) => item.text().includes(first.adate))).toBe(true);
+  });
+});
+
+describe('the adjustments', () => {
+  it('lists the people A to Z: a name read wang under W, letters without people hidden', async () => {
+    await signInAs(fake, 'demo_admin');
+    const { wrapper } = mountScreen(fake, PersonList, 'attendance_person');
+    await vi.waitFor(() => expect(wrapper.findAll('.people__row').length).toBeGreaterThan(0));
+    const anchors = wrapper.findAll('.van-index-anchor').map((anchor) => anchor.text());
+    expect(anchors).toContain('W');
+    expect(anchors).not.toContain('A');
+    expect(wrapper.text()).toContain('柳塘村党支部(柳塘村党支部书记)');
+    await wrapper.find('[data-userid="' + ACCOUNTS.village.id + '"]').trigger('click');
+    expect(fake.windows.opened.at(-1)).toMatchObject({ page: 'attendance_adjuslist', title: '异常出勤列表', extras: { userid: ACCOUNTS.village.id } });
+  });
+
+  it('the abnormal records: the count, "暂无记录" for a month without them, a missing day with its heading only; a row opens its form with the row itself', async () => {
+    await signInAs(fake, 'demo_admin');
+    const screen = mountScreen(fake, AdjustList, 'attendance_adjuslist', { extras: { userid: ACCOUNTS.village.id }, id: 'adjuslist' });
+    await vi.waitFor(() => expect(Number(screen.wrapper.find('#total').text())).toBeGreaterThan(0));
+    const rows = screen.wrapper.findAll('.adjust-list__row');
+    expect(rows).toHaveLength(Number(screen.wrapper.find('#total').text()));
+    const missing = rows.find((row) => row.text().includes('未签'))!;
+    expect(missing.find('.record-detail').exists()).toBe(false);
+    await missing.trigger('click');
+    const opened = fake.windows.opened.at(-1)!;
+    expect(opened).toMatchObject({ page: 'attendance_adjusform', title: '异常调整为正常' });
+    expect(opened.extras).toMatchObject({ userid: ACCOUNTS.village.id, dhtml: { astatus: 3 } });
+
+    // "refresh" reloads the same month; a month far back has nothing.
+    screen.win.emit('refresh');
+    await vi.waitFor(() => expect(query('dj/attendance/adjusList')).toHaveLength(2));
+    expect(query('dj/attendance/adjusList')[1]).toMatchObject({ year: '2027', month: '03' });
+  });
+
+  it('the form draws the row from its data: markup in a record stays text; no reason stops before sending; a second adjustment is refused and the reason stays', async () => {
+    await signInAs(fake, 'demo_admin');
+    const row: AttendanceRecord = {
+      id: '',
+      atype: 1,
+      type: 1,
+      atime: '2027-03-02 09:20:00',
+      adate: '2027-03-02',
+      wdate: '2027-03-01',
+      astatus: 3,
+      dstatus: '',
+      distance: '',
+      address: encodeBase64('<img src=x onerror=alert(1)>'),
+      remarks: '',
+      attachments: '',
+      mapimg: '',
+      cname: '赵志远',
+      adjusastatus: '',
+      adjusdstatus: '',
+      adjusname: '',
+      adjustime: '',
+      adjusremark: '',
+    };
+    // 赵志远 did not sign out on Monday 1 March.
+    const screen = mountScreen(fake, AdjustForm, 'attendance_adjusform', { extras: { userid: ACCOUNTS.village.id, atype: 2, wdate: '2027-03-01', dhtml: { ...row, astatus: 0, dstatus: 1 } }, opener: 'adjuslist' });
+    expect(screen.wrapper.find('.adjust-row').text()).toContain('<img src=x onerror=alert(1)>');
+    expect(screen.wrapper.find('.adjust-row img:not(.record-detail__map)').exists()).toBe(false);
+
+    await screen.wrapper.find('.adjust-form__bottom button').trigger('click');
+    expect(fake.dialogs.toasts).toContain('调整理由:不能为空');
+    expect(sent.some((request) => request.url.includes('dj/attendance/adjus') && request.method === 'POST')).toBe(false);
+
+    (screen.wrapper.find('#remark').element as HTMLTextAreaElement).value = '村里开会';
+    await screen.wrapper.find('.adjust-form__bottom button').trigger('click');
+    await vi.waitFor(() => expect(screen.win.closed).toBe(true));
+    expect(fake.dialogs.toasts).toContain('数据保存成功');
+    expect(fake.windows.fired).toContainEqual({ target: 'adjuslist', event: 'refresh', payload: undefined });
+
+    const again = mountScreen(fake, AdjustForm, 'attendance_adjusform', { extras: { userid: ACCOUNTS.village.id, atype: 2, wdate: '2027-03-01', dhtml: row }, id: 'again' });
+    (again.wrapper.find('#remark').element as HTMLTextAreaElement).value = '再调一次';
+    await again.wrapper.find('.adjust-form__bottom button').trigger('click');
+    await vi.waitFor(() => expect(fake.dialogs.toasts).toContain('该记录已调整过，不能再次调整'));
+    await flushPromises();
+    expect(again.win.closed).toBe(false);
+    expect((again.wrapper.find('#remark').element as HTMLTextAreaElement).value).toBe('再调一次');
+  });
+});
