@@ -1,15 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { PortalRecord } from '@/api/portals';
 import { decodeAttachmentList, decodeBase64, encodeBase64, type PageName, type Pages } from '@/core';
 import { mountScreen, signInAs } from '@/core/testing/mountScreen';
-import { httpFrom, installFakePlatform, type FakePlatform, type FakeWindow } from '@/platform/testing';
-import type { HttpRequest, HttpResult } from '@/platform';
-import { createServer } from '../../server/src/app';
+import { screenTestBed } from '@/core/testing/screenTestBed';
+import type { FakeWindow } from '@/platform/testing';
+import type { HttpRequest } from '@/platform';
 import { ORGANS } from '../../server/src/district';
 import WebInfo from './web_info.vue';
 import WebPortal1 from './web_portal1.vue';
@@ -28,50 +28,19 @@ const CROPPED =
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-portals-'));
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
 
-let server: ReturnType<typeof createServer>;
-let fake: FakePlatform;
-/** Every request the screens sent, in order. */
-let sent: HttpRequest[];
-/** Held replies: a test may keep the answer of a request until it lets it go. */
-let holdNext: ((request: HttpRequest) => boolean) | null;
-let held: { release: () => void } | null;
+const bed = screenTestBed({ filesDir });
 
-beforeEach(() => {
-  server = createServer({ filesDir, log: () => undefined });
-  const http = httpFrom(server.app.fetch);
-  sent = [];
-  holdNext = null;
-  held = null;
-  fake = installFakePlatform({
-    http: {
-      async request(request: HttpRequest): Promise<HttpResult> {
-        sent.push(request);
-        const result = await http.request(request);
-        if (holdNext?.(request)) {
-          holdNext = null;
-          await new Promise<void>((release) => (held = { release }));
-        }
-        return result;
-      },
-    },
-  });
-});
-afterEach(() => {
-  server.close();
-  document.body.innerHTML = '';
-});
-
-const portalOf = (organ: string) => server.db.prepare<[string], PortalRecord & { organ_id: string }>('SELECT * FROM portals WHERE organ_id = ?').get(organ)!;
-const posted = () => sent.filter((request) => request.method === 'POST' && request.url.endsWith('/dj/portal')).map((request) => Object.fromEntries(new URLSearchParams(String(request.body))));
+const portalOf = (organ: string) => bed.server.db.prepare<[string], PortalRecord & { organ_id: string }>('SELECT * FROM portals WHERE organ_id = ?').get(organ)!;
+const posted = () => bed.requests.filter((request) => request.method === 'POST' && request.url.endsWith('/dj/portal')).map((request) => Object.fromEntries(new URLSearchParams(String(request.body))));
 const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((node) => node.text());
 
 function mount<P extends PageName>(component: Component, page: P, extras?: Pages[P], opener?: string) {
-  return mountScreen(fake, component, page, { extras, opener });
+  return mountScreen(bed.fake, component, page, { extras, opener });
 }
 
 /** The editor's extras as the own-portal page hands them, from the stored record. */
 async function storedExtras(organ = ORGANS.hongxing): Promise<PortalRecord & { dataid: string }> {
-  const reply = (await (await server.app.request(`/api/dj/appinfo/getPortalByOrgId?orgid=${organ}`)).json()) as { data: PortalRecord };
+  const reply = (await (await bed.server.app.request(`/api/dj/appinfo/getPortalByOrgId?orgid=${organ}`)).json()) as { data: PortalRecord };
   return { ...reply.data, dataid: reply.data.id };
 }
 
@@ -97,16 +66,16 @@ describe('the portal view', () => {
     // One viewer group: two banner pictures, two chart pictures, the two photos.
     expect(wrapper.findAll('img[data-preview-group="portal"]')).toHaveLength(6);
     expect(wrapper.find('#member_sum').text()).toBe('45');
-    expect(fake.dialogs.toasts).toEqual([]);
+    expect(bed.fake.dialogs.toasts).toEqual([]);
   });
 
   it('a news row and the news heading open the disclosures under the portal\'s own name', async () => {
-    server.db.prepare('UPDATE portals SET title = ? WHERE organ_id = ?').run('红星村微门户', ORGANS.hongxing);
+    bed.server.db.prepare('UPDATE portals SET title = ? WHERE organ_id = ?').run('红星村微门户', ORGANS.hongxing);
     const { wrapper } = open();
     await vi.waitFor(() => expect(wrapper.findAll('.news-row')).toHaveLength(5));
     await wrapper.find('.news-row').trigger('click');
     await wrapper.find('#news .portal-card__header').trigger('click');
-    expect(fake.windows.opened.map(({ page, title, extras }) => ({ page, title, extras }))).toEqual([
+    expect(bed.fake.windows.opened.map(({ page, title, extras }) => ({ page, title, extras }))).toEqual([
       { page: 'dwcw_orglist', title: '红星村微门户-信息公开', extras: { orgid: ORGANS.hongxing, orgname: '红星村微门户' } },
       { page: 'dwcw_orglist', title: '红星村微门户-信息公开', extras: { orgid: ORGANS.hongxing, orgname: '红星村微门户' } },
     ]);
@@ -114,8 +83,8 @@ describe('the portal view', () => {
 
   it('writes markup from the server as characters, never as elements', async () => {
     const hostile = '<img src=x onerror="window.__hostile=1"><b>粗体</b>';
-    server.db.prepare('UPDATE portals SET abstracts = ?, org_structure = ?, village_secretary_name = ?, officepaddr = ? WHERE organ_id = ?').run(hostile, hostile, hostile, hostile, ORGANS.hongxing);
-    server.db.prepare('UPDATE village_news SET content = ? WHERE organ_id = ?').run(hostile, ORGANS.hongxing);
+    bed.server.db.prepare('UPDATE portals SET abstracts = ?, org_structure = ?, village_secretary_name = ?, officepaddr = ? WHERE organ_id = ?').run(hostile, hostile, hostile, hostile, ORGANS.hongxing);
+    bed.server.db.prepare('UPDATE village_news SET content = ? WHERE organ_id = ?').run(hostile, ORGANS.hongxing);
     const { wrapper } = open();
     await vi.waitFor(() => expect(wrapper.findAll('.news-row')).toHaveLength(5));
     for (const selector of ['#abstracts', '#org_structure', '.portal__person-name', '#officepaddr', '.news-row__text']) {
@@ -135,14 +104,14 @@ describe('the portal view', () => {
     expect(wrapper.findAll('.portal__photo').map((photo) => photo.attributes('src'))).toEqual([expect.stringMatching(/person|svg/), expect.stringMatching(/person|svg/)]);
     await wrapper.find('.news-row').trigger('click');
     await wrapper.find('#news .portal-card__header').trigger('click');
-    expect(fake.windows.opened).toEqual([]);
+    expect(bed.fake.windows.opened).toEqual([]);
   });
 
   it('figures without a member keep the card hidden', async () => {
-    server.db.prepare('DELETE FROM party_member_history WHERE member_id IN (SELECT id FROM party_members WHERE organ_id = ?)').run(ORGANS.songling);
-    server.db.prepare('DELETE FROM party_members WHERE organ_id = ?').run(ORGANS.songling);
+    bed.server.db.prepare('DELETE FROM party_member_history WHERE member_id IN (SELECT id FROM party_members WHERE organ_id = ?)').run(ORGANS.songling);
+    bed.server.db.prepare('DELETE FROM party_members WHERE organ_id = ?').run(ORGANS.songling);
     const { wrapper } = open(ORGANS.songling);
-    await vi.waitFor(() => expect(sent.filter((request) => request.url.includes('partymembercount'))).toHaveLength(1));
+    await vi.waitFor(() => expect(bed.requests.filter((request) => request.url.includes('partymembercount'))).toHaveLength(1));
     await flushPromises();
     expect(wrapper.find('.member-figures').isVisible()).toBe(false);
   });
@@ -152,7 +121,7 @@ describe('the portal view', () => {
     await vi.waitFor(() => expect(dongcheng.wrapper.find('#banner img').exists()).toBe(true));
     expect(dongcheng.wrapper.find('#banner .van-swipe').exists()).toBe(false);
     document.body.innerHTML = '';
-    const xishan = mountScreen(fake, WebPortal1, 'web_portal1', { id: 'web_portal1_2', extras: { dataid: '1', orgid: ORGANS.xishan } });
+    const xishan = mountScreen(bed.fake, WebPortal1, 'web_portal1', { id: 'web_portal1_2', extras: { dataid: '1', orgid: ORGANS.xishan } });
     await vi.waitFor(() => expect(xishan.wrapper.find('.portal').isVisible()).toBe(true));
     expect(xishan.wrapper.find('#banner img').exists()).toBe(false);
   });
@@ -168,9 +137,9 @@ describe('the older portal page', () => {
     // The banner's two loop copies are in the viewer group too.
     expect(wrapper.findAll('img[data-preview-group="portal"]')).toHaveLength(8);
     await wrapper.find('#news .portal-card__header').trigger('click');
-    expect(fake.windows.opened).toEqual([]);
+    expect(bed.fake.windows.opened).toEqual([]);
     await wrapper.find('.news-row').trigger('click');
-    expect(fake.windows.opened).toEqual([expect.objectContaining({ page: 'villagedynamic_info', title: '详情', extras: { dataid: expect.stringMatching(/^\d+$/) } })]);
+    expect(bed.fake.windows.opened).toEqual([expect.objectContaining({ page: 'villagedynamic_info', title: '详情', extras: { dataid: expect.stringMatching(/^\d+$/) } })]);
   });
 });
 
@@ -178,7 +147,7 @@ describe('the own portal', () => {
   const open = () => mount(WebPortalForm, 'web_portal_form');
 
   it('puts an edit button on each section; each opens its editor with the section as stored', async () => {
-    await signInAs(fake, 'demo_branch');
+    await signInAs(bed.fake, 'demo_branch');
     const { wrapper } = open();
     await vi.waitFor(() => expect(wrapper.findAll('.news-row')).toHaveLength(5));
     expect(wrapper.find('#news .portal-card__title').text()).toBe('动态');
@@ -186,7 +155,7 @@ describe('the own portal', () => {
     for (const button of wrapper.findAll('.edit-button')) await button.trigger('click');
     const record = await storedExtras();
     const own = { dataid: record.id, orgid: record.orgid };
-    expect(fake.windows.opened.map(({ page, title, extras }) => [page, title, extras])).toEqual([
+    expect(bed.fake.windows.opened.map(({ page, title, extras }) => [page, title, extras])).toEqual([
       ['web_portal_form_banner', '横幅图片-编辑', { ...own, tpic: record.tpic }],
       ['web_portal_form_abstracts', '简介-编辑', { ...own, title: record.title, officephone: record.officephone, officepaddr: record.officepaddr, abstracts: record.abstracts }],
       ['web_portal_form_org_structure', '组织结构简介-编辑', { ...own, org_structure: record.org_structure, org_des: record.des }],
@@ -196,23 +165,32 @@ describe('the own portal', () => {
   });
 
   it('without a portal yet: the placeholders, and every editor opens without extras', async () => {
-    const account = server.db.prepare<[string], string>("SELECT u.account FROM users u JOIN user_permissions p ON p.user_id = u.id AND p.code = 'djportal:create' WHERE u.organ_id = ?").pluck().get(ORGANS.qingshi)!;
-    await signInAs(fake, account);
+    const account = bed.server.db.prepare<[string], string>("SELECT u.account FROM users u JOIN user_permissions p ON p.user_id = u.id AND p.code = 'djportal:create' WHERE u.organ_id = ?").pluck().get(ORGANS.qingshi)!;
+    await signInAs(bed.fake, account);
     const { wrapper } = open();
     await vi.waitFor(() => expect(wrapper.find('.portal').isVisible()).toBe(true));
     expect(wrapper.find('.portal__default-banner').exists()).toBe(true);
     expect(wrapper.find('.portal__default-banner').attributes('data-preview-src')).toBeUndefined();
     expect(wrapper.find('#abstracts').text()).toBe('编辑村(社区)的简介内容在这里...');
     for (const button of wrapper.findAll('.edit-button')) await button.trigger('click');
-    expect(fake.windows.opened.map(({ extras }) => extras)).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(bed.fake.windows.opened.map(({ extras }) => extras)).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 
   it('"show" reloads from the placeholders; a reply from before it never writes over the new one', async () => {
-    await signInAs(fake, 'demo_branch');
-    holdNext = (request) => request.url.includes('getPortalByOrgId');
+    await signInAs(bed.fake, 'demo_branch');
+    // The first read of the portal is answered at once and its reply kept back until released.
+    const http = bed.fake.http;
+    let held: { release: () => void } | null = null;
+    bed.fake.http = {
+      async request(request: HttpRequest) {
+        const result = await http.request(request);
+        if (request.url.includes('getPortalByOrgId') && !held) await new Promise<void>((release) => (held = { release }));
+        return result;
+      },
+    };
     const { wrapper, win } = open();
     await vi.waitFor(() => expect(held).not.toBeNull());
-    server.db.prepare('UPDATE portals SET abstracts = ? WHERE organ_id = ?').run('保存后的简介', ORGANS.hongxing);
+    bed.server.db.prepare('UPDATE portals SET abstracts = ? WHERE organ_id = ?').run('保存后的简介', ORGANS.hongxing);
     win.emit('show');
     await vi.waitFor(() => expect(wrapper.find('#abstracts').text()).toBe('保存后的简介'));
     held!.release();
@@ -224,13 +202,13 @@ describe('the own portal', () => {
 
 describe('the section editors', () => {
   async function openEditor<P extends PageName>(component: Component, page: P, extras?: Pages[P]) {
-    await signInAs(fake, 'demo_branch');
+    await signInAs(bed.fake, 'demo_branch');
     return mount(component, page, extras, 'web_portal_form');
   }
 
   async function submit(wrapper: VueWrapper, win: FakeWindow) {
     await wrapper.find('#submit').trigger('click');
-    await vi.waitFor(() => expect(win.closed || fake.dialogs.toasts.length + fake.dialogs.alerts.length > 0).toBe(true));
+    await vi.waitFor(() => expect(win.closed || bed.fake.dialogs.toasts.length + bed.fake.dialogs.alerts.length > 0).toBe(true));
   }
 
   it.each([
@@ -252,8 +230,8 @@ describe('the section editors', () => {
       if (field === 'tpic' || field === 'des') expect(decodeAttachmentList(body[field])!.map((item) => item.url)).toEqual(decodeAttachmentList(record[field])!.map((item) => item.url));
       else if (field !== 'type') expect(body[field]).toBe(record[field]);
     }
-    expect(fake.dialogs.toasts).toEqual(['数据保存成功']);
-    expect(fake.windows.fired).toEqual([{ target: 'web_portal_form', event: 'show', payload: undefined }]);
+    expect(bed.fake.dialogs.toasts).toEqual(['数据保存成功']);
+    expect(bed.fake.windows.fired).toEqual([{ target: 'web_portal_form', event: 'show', payload: undefined }]);
     expect(win.closed).toBe(true);
   });
 
@@ -266,12 +244,12 @@ describe('the section editors', () => {
     expect(posted()).toEqual([{ id: '', orgid: '', village_director_name: '新主任', village_director_photo: '', village_director_desc: '女' }]);
   });
 
-  it('the introduction: the first empty row is named and nothing is sent; a paste beyond 500 characters holds 500; one save however often tapped', async () => {
+  it('the introduction: the first empty row is named and nothing is bed.requests; a paste beyond 500 characters holds 500; one save however often tapped', async () => {
     const record = await storedExtras();
     const { wrapper, win } = await openEditor(EditAbstracts, 'web_portal_form_abstracts', { dataid: record.id, orgid: record.orgid, title: '', officephone: record.officephone, officepaddr: record.officepaddr, abstracts: record.abstracts });
     await wrapper.find('#submit').trigger('click');
     await flushPromises();
-    expect(fake.dialogs.toasts).toEqual(['门户名称：不能为空']);
+    expect(bed.fake.dialogs.toasts).toEqual(['门户名称：不能为空']);
     expect(posted()).toEqual([]);
 
     await wrapper.find('#title').setValue('红星村');
@@ -288,16 +266,16 @@ describe('the section editors', () => {
     const record = await storedExtras();
     const { wrapper, win } = await openEditor(EditAbstracts, 'web_portal_form_abstracts', { ...record, dataid: record.id, orgid: ORGANS.baiyun });
     await submit(wrapper, win);
-    expect(fake.dialogs.alerts.map((alert) => alert.text)).toEqual(['您没有本次操作的权限，请联系系统管理员']);
+    expect(bed.fake.dialogs.alerts.map((alert) => alert.text)).toEqual(['您没有本次操作的权限，请联系系统管理员']);
     expect(win.closed).toBe(false);
-    expect(fake.windows.fired).toEqual([]);
+    expect(bed.fake.windows.fired).toEqual([]);
     expect((wrapper.find('#title').element as HTMLInputElement).value).toBe(record.title);
   });
 
   describe('the banner', () => {
     const fivePictures = async () => {
       const urls = [1, 2, 3, 4, 5].map((n) => `/files/demo/picture-${n}.png`);
-      server.db.prepare('UPDATE portals SET tpic = ? WHERE organ_id = ?').run(JSON.stringify(urls.map((url) => ({ id: '1', url }))), ORGANS.hongxing);
+      bed.server.db.prepare('UPDATE portals SET tpic = ? WHERE organ_id = ?').run(JSON.stringify(urls.map((url) => ({ id: '1', url }))), ORGANS.hongxing);
       return storedExtras();
     };
     const ids = (wrapper: VueWrapper) => wrapper.findAll('.banner-items__item').map((item) => item.attributes('data-id'));
@@ -308,14 +286,14 @@ describe('the section editors', () => {
       const { wrapper, win } = await openEditor(EditBanner, 'web_portal_form_banner', { dataid: record.id, orgid: record.orgid, tpic: record.tpic });
       expect(new Set(ids(wrapper)).size).toBe(5);
       win.buttons[0].onClick();
-      expect(fake.dialogs.toasts).toEqual(['最多可以上传5张！']);
-      expect(fake.dialogs.log.filter((entry) => entry.kind === 'actionSheet')).toEqual([]);
+      expect(bed.fake.dialogs.toasts).toEqual(['最多可以上传5张！']);
+      expect(bed.fake.dialogs.log.filter((entry) => entry.kind === 'actionSheet')).toEqual([]);
 
       const before = ids(wrapper);
-      fake.dialogs.actionSheetAnswer = -1;
+      bed.fake.dialogs.actionSheetAnswer = -1;
       await wrapper.findAll('.banner-items__picture')[2].trigger('click');
       win.emit('get_detail', { imgstr: CROPPED });
-      await vi.waitFor(() => expect(fake.dialogs.toasts.at(-1)).toBe('上传成功'));
+      await vi.waitFor(() => expect(bed.fake.dialogs.toasts.at(-1)).toBe('上传成功'));
       expect(ids(wrapper)).toEqual(before);
       expect(urls(wrapper).map((name) => name!.endsWith('.jpg'))).toEqual([false, false, true, false, false]);
       await submit(wrapper, win);
@@ -325,9 +303,9 @@ describe('the section editors', () => {
     it('the cropper is asked for 16:9 pictures; an added picture goes to the end', async () => {
       const record = await storedExtras();
       const { wrapper, win } = await openEditor(EditBanner, 'web_portal_form_banner', { dataid: record.id, orgid: record.orgid, tpic: record.tpic });
-      fake.dialogs.actionSheetAnswer = -1;
+      bed.fake.dialogs.actionSheetAnswer = -1;
       win.buttons[0].onClick();
-      await vi.waitFor(() => expect(fake.dialogs.log.some((entry) => entry.kind === 'actionSheet' && entry.text === '选择上传图片')).toBe(true));
+      await vi.waitFor(() => expect(bed.fake.dialogs.log.some((entry) => entry.kind === 'actionSheet' && entry.text === '选择上传图片')).toBe(true));
       win.emit('get_detail', { imgstr: CROPPED });
       await vi.waitFor(() => expect(wrapper.findAll('.banner-items__item')).toHaveLength(3));
       expect(urls(wrapper)[2]).toMatch(/\.jpg$/);
@@ -340,12 +318,12 @@ describe('the section editors', () => {
     ])('an upload reply with %s is "上传失败" and changes nothing', async (_case, body) => {
       const record = await storedExtras();
       const { wrapper, win } = await openEditor(EditBanner, 'web_portal_form_banner', { dataid: record.id, orgid: record.orgid, tpic: record.tpic });
-      const http = fake.http;
-      fake.http = { request: async (request) => (request.url.includes('uploadBase64Image') ? { kind: 'reply', status: 200, body: { ...body, timestamp: 1 } } : http.request(request)) };
+      const http = bed.fake.http;
+      bed.fake.http = { request: async (request) => (request.url.includes('uploadBase64Image') ? { kind: 'reply', status: 200, body: { ...body, timestamp: 1 } } : http.request(request)) };
       const before = urls(wrapper);
       await wrapper.findAll('.banner-items__picture')[0].trigger('click');
       win.emit('get_detail', { imgstr: CROPPED });
-      await vi.waitFor(() => expect(fake.dialogs.toasts.at(-1)).toBe('上传失败'));
+      await vi.waitFor(() => expect(bed.fake.dialogs.toasts.at(-1)).toBe('上传失败'));
       expect(urls(wrapper)).toEqual(before);
     });
 
@@ -354,7 +332,7 @@ describe('the section editors', () => {
       const { wrapper, win } = await openEditor(EditBanner, 'web_portal_form_banner', { dataid: record.id, orgid: record.orgid, tpic: record.tpic });
       win.emit('get_detail', { imgstr: '' });
       await flushPromises();
-      expect(sent.some((request) => request.url.includes('uploadBase64Image'))).toBe(false);
+      expect(bed.requests.some((request) => request.url.includes('uploadBase64Image'))).toBe(false);
       for (const mark of wrapper.findAll('.banner-items__delete')) await mark.trigger('click');
       await submit(wrapper, win);
       expect(posted()[0].tpic).toBe('W10=');
@@ -369,7 +347,7 @@ describe('the section editors', () => {
       const record = await storedExtras(ORGANS.hongxing);
       const { wrapper } = await openEditor(component, page, { dataid: record.id, orgid: record.orgid, [`${role}_name`]: '吴春燕', [`${role}_photo`]: '/files/demo/picture-9.png', [`${role}_desc`]: '' } as never);
       await wrapper.find('#submit').trigger('click');
-      await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(toasts));
+      await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(toasts));
       expect(posted().map((body) => body[`${role}_desc`])).toEqual(genders);
       expect(posted().map((body) => body[`${role}_photo`])).toEqual(genders.map(() => '/files/demo/picture-9.png'));
     });
@@ -385,7 +363,7 @@ describe('the section editors', () => {
       });
       await wrapper.find('.person-editor__photo-button').trigger('click');
       win.emit('get_detail', { imgstr: CROPPED });
-      await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['上传成功']));
+      await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(['上传成功']));
       expect(wrapper.find('.person-editor__photo').attributes('src')).toBe(CROPPED);
       await submit(wrapper, win);
       expect(posted()[0].village_secretary_photo).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/);
@@ -409,13 +387,13 @@ describe('all portals', () => {
 
   it('loads the first hundred under the waiting indicator; a portal without pictures shows the default banner; a tile opens its portal', async () => {
     const { wrapper } = await open();
-    expect(sent[0].url).toMatch(/dj\/appinfo\/djPortal\?rows=100$/);
-    expect(fake.dialogs.log.filter((entry) => entry.kind === 'waiting')).toHaveLength(1);
-    expect(fake.dialogs.waitingOpen).toBe(false);
+    expect(bed.requests[0].url).toMatch(/dj\/appinfo\/djPortal\?rows=100$/);
+    expect(bed.fake.dialogs.log.filter((entry) => entry.kind === 'waiting')).toHaveLength(1);
+    expect(bed.fake.dialogs.waitingOpen).toBe(false);
     const songling = wrapper.findAll('.portals__tile').find((tile) => tile.text() === '松岭村党支部')!;
     expect(songling.find('img').attributes('src')).toMatch(/banner|svg/);
     await songling.trigger('click');
-    expect(fake.windows.opened).toEqual([expect.objectContaining({ id: 'web_portal1', page: 'web_portal1', style: 'detail', title: '松岭村党支部', extras: { dataid: expect.any(String), orgid: ORGANS.songling } })]);
+    expect(bed.fake.windows.opened).toEqual([expect.objectContaining({ id: 'web_portal1', page: 'web_portal1', style: 'detail', title: '松岭村党支部', extras: { dataid: expect.any(String), orgid: ORGANS.songling } })]);
   });
 
   it('search and town: the text narrows the town\'s portals; a town is shown whole with the text left standing; "全区" brings all back', async () => {
@@ -434,9 +412,9 @@ describe('all portals', () => {
   });
 
   it('a failed load says "网络连接错误" and leaves the search and the towns without effect', async () => {
-    server.db.exec('DROP TABLE portals');
+    bed.server.db.exec('DROP TABLE portals');
     const mounted = mount(WebsetMore, 'webset_more');
-    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['网络连接错误']));
+    await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(['网络连接错误']));
     await mounted.wrapper.find('.van-search input').setValue('红星');
     await chooseTown(mounted.wrapper, mounted.win, '东城镇');
     expect(mounted.wrapper.findAll('.portals__tile')).toHaveLength(0);
