@@ -2,26 +2,15 @@
 // tile with its charts, the list of all portals with its search and town filter, and the demo
 // branch secretary editing the own portal's introduction and one banner picture through the
 // cropper, then finding the change from the home tab.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
 import { expect as expectPage } from './support/expectPage';
 import { pngPicture } from './support/pictures';
 
-const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-portals-'));
 let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await openApp({ filesDir });
-});
-
-afterAll(async () => {
-  await app?.close();
-  rmSync(filesDir, { recursive: true, force: true });
-});
+beforeAll(async () => (app = await openApp()));
+afterAll(() => app?.close());
 
 async function openPortalTile(page: Page, title: string) {
   await tapTab(page, '首页');
