@@ -24,5 +24,11 @@ export function expect(locator: Locator) {
     toContainText: (part: string) => vi.waitFor(async () => vitestExpect((await texts(locator))[0] ?? '').toContain(part), WAIT),
     toHaveValue: (value: string) => vi.waitFor(async () => vitestExpect(await locator.inputValue()).toBe(value), WAIT),
     toBeDisabled: () => vi.waitFor(async () => vitestExpect(await locator.isDisabled()).toBe(true), WAIT),
+    toHaveAttribute: (name: string, expected: string | RegExp) =>
+      vi.waitFor(async () => {
+        const value = (await locator.first().getAttribute(name)) ?? '';
+        if (typeof expected === 'string') vitestExpect(value).toBe(expected);
+        else vitestExpect(value).toMatch(expected);
+      }, WAIT),
   };
 }

@@ -45,11 +45,11 @@ export interface Paging {
 
 const MAX_ROWS = 1000;
 
-/** `page` from 1 and `rows` per page, as every list service takes them. */
-export function readPaging(fields: { page?: string; rows?: string }, defaultRows = 20): Paging {
+/** `page` from 1 and `rows` per page (at most `maxRows`), as every list service takes them. */
+export function readPaging(fields: { page?: string; rows?: string }, defaultRows = 20, maxRows = MAX_ROWS): Paging {
   const page = positiveInt(fields.page, 1);
   const rows = positiveInt(fields.rows, defaultRows);
-  if (page === undefined || rows === undefined || rows > MAX_ROWS) throw invalid('分页参数错误');
+  if (page === undefined || rows === undefined || rows > maxRows) throw invalid('分页参数错误');
   return { page, rows, offset: (page - 1) * rows };
 }
 

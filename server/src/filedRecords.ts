@@ -28,12 +28,13 @@ export function readText(encoded: string, limit: number, messages: { missing: st
   return text;
 }
 
-interface StoredPicture {
+export interface StoredPicture {
   id: number | string;
   url: string;
 }
 
-function isAddress(url: unknown): url is string {
+/** An http(s) address, or a path on this server. */
+export function isAddress(url: unknown): url is string {
   if (typeof url !== 'string' || url === '' || url.length > MAX_URL_LENGTH) return false;
   if (url.startsWith('/') && !url.startsWith('//')) return true;
   try {
@@ -45,10 +46,10 @@ function isAddress(url: unknown): url is string {
 }
 
 /**
- * An `AttachmentList` of 1 to 6 pictures, as the JSON text to store: each item reduced to its
- * `id` and `url`, the address an http(s) one or a path on this server.
+ * The items of an `AttachmentList`, each reduced to its `id` and `url`, the address an http(s)
+ * one or a path on this server; any other list is refused.
  */
-export function readPictureList(encoded: string, missing: string): string {
+export function readPictureItems(encoded: string): StoredPicture[] {
   const text = decodeBase64(encoded);
   if (text === undefined) throw invalid(RECORD_MESSAGES.notBase64);
   let items: unknown;
@@ -58,14 +59,19 @@ export function readPictureList(encoded: string, missing: string): string {
     throw invalid(RECORD_MESSAGES.badPictures);
   }
   if (!Array.isArray(items)) throw invalid(RECORD_MESSAGES.badPictures);
-  if (items.length === 0) throw invalid(missing);
-  if (items.length > MAX_PICTURES) throw invalid(RECORD_MESSAGES.tooManyPictures);
-  const pictures: StoredPicture[] = items.map((item: unknown) => {
+  return items.map((item: unknown) => {
     const { id, url } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
     const validId = (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d{1,19}$/.test(id));
     if (!isAddress(url) || (id !== undefined && !validId)) throw invalid(RECORD_MESSAGES.badPictures);
     return { id: (id as number | string | undefined) ?? '', url };
   });
+}
+
+/** An `AttachmentList` of 1 to 6 pictures (readPictureItems), as the JSON text to store. */
+export function readPictureList(encoded: string, missing: string): string {
+  const pictures = readPictureItems(encoded);
+  if (pictures.length === 0) throw invalid(missing);
+  if (pictures.length > MAX_PICTURES) throw invalid(RECORD_MESSAGES.tooManyPictures);
   return JSON.stringify(pictures);
 }
 

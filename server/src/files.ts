@@ -64,14 +64,29 @@ export const fileHeaders: MiddlewareHandler = async (c, next) => {
   }
 };
 
-const PICTURE_DATA_URL = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/;
+const PICTURE_DATA_URL = /^data:image\/(png|jpeg|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 
-/** The bytes of a PNG or JPEG data URL whose content really is the kind it names; null otherwise. */
-export function dataUrlPicture(dataUrl: string): { bytes: Buffer; extension: 'png' | 'jpg' } | null {
+export type DataPictureKind = 'png' | 'jpg' | 'webp';
+
+const DATA_URL_KINDS: Record<string, DataPictureKind> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
+
+/** "RIFF", the length of what follows, "WEBP": a WebP file whose length field matches what arrived. */
+function isWebp(bytes: Uint8Array): boolean {
+  if (!startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) || bytes.length < 12) return false;
+  const declared = (bytes[4] | (bytes[5] << 8) | (bytes[6] << 16) | (bytes[7] << 24)) >>> 0;
+  return declared === bytes.length - 8 && startsWith(bytes.subarray(8), [0x57, 0x45, 0x42, 0x50]);
+}
+
+/**
+ * The bytes of a data URL of one of `kinds` (PNG and JPEG unless said) whose content really is
+ * the kind it names; null otherwise.
+ */
+export function dataUrlPicture(dataUrl: string, kinds: readonly DataPictureKind[] = ['png', 'jpg']): { bytes: Buffer; extension: DataPictureKind } | null {
   const match = PICTURE_DATA_URL.exec(dataUrl);
   if (!match) return null;
+  const named = DATA_URL_KINDS[match[1]];
+  if (!kinds.includes(named)) return null;
   const bytes = Buffer.from(match[2], 'base64');
-  const kind = pictureKindOf(bytes);
-  const named = match[1] === 'png' ? 'png' : 'jpg';
-  return kind === named ? { bytes, extension: named } : null;
+  const actual = named === 'webp' ? (isWebp(bytes) ? 'webp' : null) : pictureKindOf(bytes);
+  return actual === named ? { bytes, extension: named } : null;
 }

@@ -1,4 +1,4 @@
-// The public content: news, the columns and their articles, and the home tab's portal tiles.
+// The public content: news, the columns and their articles, and the list of the portals.
 // Every service here answers with or without a token, so the home tab fills at start while the
 // silent re-login still runs.
 import { reply, service } from './contract';
@@ -40,14 +40,6 @@ export interface StudyTask {
   reviews: number;
   pubtime: string;
   mtime: string;
-}
-
-/** A portal as the home tab's tiles read it; `tpic` may be the empty text. */
-export interface PortalTile {
-  id: ServerId;
-  title: string;
-  orgid: ServerId;
-  tpic: string;
 }
 
 const flag = oneOf(['0', '1']);
@@ -96,10 +88,24 @@ export const studyTask = service({
   reply: reply<{ studytask: StudyTask }>(),
 });
 
-export const portalTiles = service({
+/** A row of the list of all portals; `tpic` may be the empty text. */
+export interface PortalRow {
+  id: ServerId;
+  title: string;
+  orgid: ServerId;
+  tpic: string;
+  /** The town or street office of the organisation (a name of the towns list). */
+  townsname: string;
+}
+
+/**
+ * The list of all portals; the home tab shows its first three. It lives with the content the
+ * home tab reads, so the launch carries it without the rest of the portals' services.
+ */
+export const portalList = service({
   method: 'GET',
   path: 'dj/appinfo/djPortal',
   public: true,
   fields: withPaging({}),
-  reply: reply<never, PortalTile>(),
+  reply: reply<never, PortalRow>(),
 });

@@ -11,8 +11,8 @@ const tooLong = (max: number) => `${FIELD_NAME}长度不能超过${max}个字符
 
 /** Free text up to `max` characters; absent is allowed (the service decides what empty means). */
 /* @__NO_SIDE_EFFECTS__ */
-export function text(max: number) {
-  return v.optional(v.pipe(v.string(), v.maxLength(max, tooLong(max))));
+export function text(max: number, message = tooLong(max)) {
+  return v.optional(v.pipe(v.string(), v.maxLength(max, message)));
 }
 
 /** Text that must be given and not blank. */

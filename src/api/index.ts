@@ -11,6 +11,8 @@ export * as duesApi from './dues';
 export * as noticesApi from './notices';
 export * as affairsApi from './affairs';
 export * as meetingsApi from './meetings';
+export * as portalsApi from './portals';
+export * from './towns';
 export * as sessionApi from './session';
 export * as supervisionApi from './supervision';
 export * as todolistApi from './todolist';
@@ -25,6 +27,7 @@ import * as dues from './dues';
 import * as notices from './notices';
 import * as affairs from './affairs';
 import * as meetings from './meetings';
+import * as portals from './portals';
 import * as session from './session';
 import * as supervision from './supervision';
 import * as todolist from './todolist';
@@ -33,7 +36,7 @@ import * as version from './version';
 import type { AnyService } from './contract';
 
 /** Every service of the contract by area, for the server's router and the contract test. */
-export const AREAS = { session, todolist, upload, version, organs, members, content, notices, dues, attendance, meetings, affairs, supervision } as const satisfies Record<string, Record<string, unknown>>;
+export const AREAS = { session, todolist, upload, version, organs, members, content, notices, dues, attendance, meetings, affairs, portals, supervision } as const satisfies Record<string, Record<string, unknown>>;
 
 export function servicesOf(area: Record<string, unknown>): AnyService[] {
   return Object.values(area).filter((value): value is AnyService => typeof value === 'object' && value !== null && 'method' in value && 'schema' in value);

@@ -34,6 +34,7 @@ export const uploadFile = service({
 export const uploadBase64Image = service({
   method: 'POST',
   path: 'upload/uploadBase64Image',
-  fields: { base64str: text(16_000_000) },
+  // A PNG, JPEG or WebP data URL of at most 2 MiB.
+  fields: { base64str: text(2_800_000, '图片不能超过2MB') },
   reply: reply<UploadedFile>(),
 });

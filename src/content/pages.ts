@@ -1,5 +1,5 @@
 // The pages of the content screens (home tab, columns, articles, news, downloads, video) and
-// the portal pages the home tab opens.
+// of the organisation portals.
 import { pageNames, type NoExtras } from '@/core';
 
 /** An article or news item to show: its id, and the title written over its banner. */
@@ -33,10 +33,30 @@ export interface ContentPages {
   download_list: ColumnExtras;
 }
 
-/** Pages of the organisation portals, which the home tab opens; their screens come with the portals. */
+/** A portal to show: the portal's id (which the page does not read) and its organisation. */
+export interface PortalExtras {
+  dataid: string;
+  orgid: string;
+}
+
+/**
+ * A section editor is opened with the portal and the section's fields as stored (Base64 still
+ * encoded), or without extras while the organisation has no portal.
+ */
+type EditorExtras<Fields extends string> = (PortalExtras & Partial<Record<Fields, string>>) | undefined;
+
+/** The organisation portals: the view, the list of all, the own portal and its section editors. */
 export interface PortalPages {
-  web_portal1: { dataid: string; orgid: string };
+  web_portal1: PortalExtras;
+  /** An older form of the portal view that no screen opens. */
+  web_info: PortalExtras;
   webset_more: NoExtras;
+  web_portal_form: NoExtras;
+  web_portal_form_abstracts: EditorExtras<'title' | 'officephone' | 'officepaddr' | 'abstracts'>;
+  web_portal_form_banner: EditorExtras<'tpic'>;
+  web_portal_form_org_structure: EditorExtras<'org_structure' | 'org_des'>;
+  web_portal_form_village_secretary: EditorExtras<'village_secretary_name' | 'village_secretary_photo' | 'village_secretary_desc'>;
+  web_portal_form_village_director: EditorExtras<'village_director_name' | 'village_director_photo' | 'village_director_desc'>;
 }
 
 declare module '@/core/pages' {
@@ -58,4 +78,16 @@ export const CONTENT_PAGES = pageNames<ContentPages>()([
   'dynamic_info',
   'download',
   'download_list',
+]);
+
+export const PORTAL_PAGES = pageNames<PortalPages>()([
+  'web_portal1',
+  'web_info',
+  'webset_more',
+  'web_portal_form',
+  'web_portal_form_abstracts',
+  'web_portal_form_banner',
+  'web_portal_form_org_structure',
+  'web_portal_form_village_secretary',
+  'web_portal_form_village_director',
 ]);

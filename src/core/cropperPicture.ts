@@ -6,7 +6,8 @@ import type { devices as deviceServices } from './screen';
 
 const SOURCES = ['拍照', '从手机相册选择'];
 
-export function cropperPicture(qndj: Qndj, dialogs: DialogService, devices: typeof deviceServices) {
+/** `aspectRatio` fixes the crop's shape (width over height); without it the crop is free. */
+export function cropperPicture(qndj: Qndj, dialogs: DialogService, devices: typeof deviceServices, { aspectRatio }: { aspectRatio?: number } = {}) {
   /** The picture handed to the cropper, released once the next one is taken. */
   let pickedUrl: string | null = null;
 
@@ -14,7 +15,7 @@ export function cropperPicture(qndj: Qndj, dialogs: DialogService, devices: type
     const media = await devices.media();
     if (pickedUrl) media.revokeObjectUrl(pickedUrl);
     pickedUrl = media.createObjectUrl(picture);
-    qndj.openPlainWindow('avatarcropper', 'avatarcropper', { path: pickedUrl, change });
+    qndj.openPlainWindow('avatarcropper', 'avatarcropper', { path: pickedUrl, change, ...(aspectRatio ? { aspectRatio } : {}) });
   }
 
   async function fromCamera() {

@@ -29,6 +29,9 @@ import { seedAffairs } from './affairs/seed';
 import { meetingsRoutes } from './meetings/routes';
 import { meetingsSchema } from './meetings/schema';
 import { seedMeetings } from './meetings/seed';
+import { portalsRoutes } from './portals/routes';
+import { portalsSchema } from './portals/schema';
+import { seedPortals } from './portals/seed';
 import { sessionRoutes } from './session/routes';
 import { supervisionRoutes } from './supervision/routes';
 import { supervisionSchema } from './supervision/schema';
@@ -56,5 +59,7 @@ export const AREAS: readonly Area[] = [
   { name: 'attendance', migrations: attendanceSchema, routes: (deps) => [...attendanceRoutes(deps), ...statisticsRoutes(deps)], seed: seedAttendance },
   { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
   { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
+  // After the members, the content and the news items: it reads their tables and shows their pictures.
+  { name: 'portals', migrations: portalsSchema, routes: portalsRoutes, seed: seedPortals },
   { name: 'supervision', migrations: supervisionSchema, routes: supervisionRoutes, seed: seedSupervision },
 ];

@@ -2,7 +2,7 @@
 // feed of every published disclosure with its organisation list and the organisations' news
 // items, which answer without a sign-in.
 import { affairsApi } from '../../../../src/api';
-import type { AffairRecord, AffairType, VillageDynamic } from '../../../../src/api/affairs';
+import type { AffairRecord, AffairType } from '../../../../src/api/affairs';
 import type { OrganNode } from '../../../../src/api/organs';
 import type { PermissionCode } from '../../../../src/api/records';
 import { encodeBase64 } from '../../base64';
@@ -13,6 +13,7 @@ import { invalid, readPaging } from '../../envelope';
 import { changeable, encodePictures, flagsFor, isMonthWithin, readPictureList, readText, RECORD_MESSAGES, userName } from '../../filedRecords';
 import type { Route } from '../../router';
 import { publicRoute, route } from '../../router';
+import { SELECT_VILLAGE_NEWS, villageDynamicOf, type VillageNewsRow } from './villageNews';
 
 const RIGHT: PermissionCode = 'djaffairs:create';
 
@@ -149,25 +150,9 @@ export function affairsRoutes(deps: ServerDeps): Route[] {
     ),
 
     publicRoute(affairsApi.villageDynamicById, ({ fields, reply }) => {
-      const row = db
-        .prepare<[string], { id: string; title: string; source: string; content: string; tpic: string; creator_name: string; creatororgname: string; hit: number; updated_at: number }>(
-          `SELECT v.id, v.title, v.source, v.content, v.tpic, v.creator_name, o.name AS creatororgname, v.hit, v.updated_at
-             FROM village_news v JOIN organs o ON o.id = v.organ_id WHERE v.id = ?`,
-        )
-        .get(fields.id);
+      const row = db.prepare<[string], VillageNewsRow>(`${SELECT_VILLAGE_NEWS} WHERE v.id = ?`).get(fields.id);
       if (!row) throw invalid(AFFAIR_MESSAGES.newsGone);
-      const data: VillageDynamic = {
-        id: row.id,
-        title: encodeBase64(row.title),
-        source: encodeBase64(row.source),
-        content: encodeBase64(row.content),
-        tpic: encodePictures(row.tpic),
-        creatororgname: row.creatororgname,
-        creatorname: row.creator_name,
-        hit: row.hit,
-        mtime: dateTimeText(row.updated_at),
-      };
-      return reply({ data });
+      return reply({ data: villageDynamicOf(row) });
     }),
   ];
 }

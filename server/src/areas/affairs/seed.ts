@@ -11,15 +11,20 @@ const CONTENTS: Record<string, readonly string[]> = {
   145: ['村"两委"班子走访慰问困难党员和老党员{n}户，送去慰问品。'],
 };
 
+// Seven items per branch, newest first, so a portal's five latest leave two out; the five
+// carry one, none, two, three and five pictures.
 const NEWS = [
-  { title: '党员志愿服务进社区', content: '支部组织党员志愿者走进村组，开展政策宣讲、义诊和便民服务，受到群众欢迎。' },
-  { title: '乡村振兴产业项目开工', content: '村集体经济合作社种植基地正式开工建设，预计带动{n}户村民增收。' },
-  { title: '主题党日活动顺利举行', content: '全体党员重温入党誓词，学习党的创新理论，并交流学习体会。' },
+  { title: '党员志愿服务进社区', content: '支部组织党员志愿者走进村组，开展政策宣讲、义诊和便民服务，受到群众欢迎。', pictures: ['news-1.png'] },
+  { title: '村规民约修订完成', content: '经村民代表会议审议，新修订的村规民约正式公布。\n全文已在村务公开栏张贴。', pictures: [] },
+  { title: '夏季防汛演练', content: '村"两委"组织党员突击队开展防汛应急演练，检查排查隐患点{n}处。', pictures: ['meeting-site-1.png', 'meeting-site-2.png'] },
+  { title: '老党员座谈会', content: '支部邀请老党员座谈，听取对村级发展的意见建议，整理意见{n}条。', pictures: ['meeting-1.png', 'meeting-2.png', 'meeting-3.png'] },
+  { title: '人居环境整治', content: '党员带头清理房前屋后，整治村道沿线环境，清运垃圾{n}车。', pictures: ['affairs-1.png', 'affairs-2.png', 'meeting-1.png', 'meeting-2.png', 'meeting-3.png'] },
+  { title: '乡村振兴产业项目开工', content: '村集体经济合作社种植基地正式开工建设，预计带动{n}户村民增收。', pictures: ['news-1.png'] },
+  { title: '主题党日活动顺利举行', content: '全体党员重温入党誓词，学习党的创新理论，并交流学习体会。', pictures: ['news-1.png'] },
 ];
-
 /**
  * Disclosures of every kind over the last six months across the branches (two branches have
- * published nothing yet this month), and three news items of each branch.
+ * published nothing yet this month), and seven news items of each branch.
  */
 export const seedAffairs: AreaSeed = ({ db, now }) => {
   const insert = db.prepare(
@@ -63,7 +68,7 @@ export const seedAffairs: AreaSeed = ({ db, now }) => {
         item.title,
         branch.organ.name,
         item.content.replace('{n}', String(20 + m)),
-        demoPictures(['news-1.png'], saved - 600_000),
+        demoPictures(item.pictures, saved - 600_000),
         branch.secretary.name,
         (m * 37) % 300,
         saved,

@@ -19,7 +19,7 @@ describe('public content services', () => {
       server.call(contentApi.studyColumns, { issubject: '1' }, token),
       server.call(contentApi.publicTasks, { columnid: COLUMNS.innerRules, page: '1', rows: '20' }, token),
       server.call(contentApi.studyTask, { id: '1380000000000510001' }, token),
-      server.call(contentApi.portalTiles, { rows: '3' }, token),
+      server.call(contentApi.portalList, { rows: '3' }, token),
     ]);
     expect(replies.map((reply) => reply.httpCode)).toEqual([200, 200, 200, 200, 200, 200]);
   });
@@ -27,7 +27,7 @@ describe('public content services', () => {
   test('the same reply for every caller: nothing is scoped to the signed-in organisation', async () => {
     const server = testServer();
     const branch = await server.signIn('demo_branch');
-    const [signedOut, signedIn] = await Promise.all([server.call(contentApi.portalTiles, { rows: '3' }), server.call(contentApi.portalTiles, { rows: '3' }, branch)]);
+    const [signedOut, signedIn] = await Promise.all([server.call(contentApi.portalList, { rows: '3' }), server.call(contentApi.portalList, { rows: '3' }, branch)]);
     expect(signedIn.rows).toEqual(signedOut.rows);
   });
 
@@ -66,7 +66,7 @@ describe('paging', () => {
     ['a page that is no number', { page: 'x', rows: '20' }],
   ])('%s is refused', async (_case, paging) => {
     const server = testServer();
-    for (const reply of [await server.call(contentApi.publicTasks, paging), await server.call(contentApi.dynamicList, paging), await server.call(contentApi.portalTiles, paging)]) {
+    for (const reply of [await server.call(contentApi.publicTasks, paging), await server.call(contentApi.dynamicList, paging), await server.call(contentApi.portalList, paging)]) {
       expect(reply).toMatchObject({ httpCode: 500, msg: '分页参数错误' });
     }
   });
@@ -118,12 +118,6 @@ describe('the records', () => {
     const files = rows.map((row) => refsOf(row.attachments).map((ref) => ref.url));
     expect(files).toContainEqual([DEMO_FILES.pdf, DEMO_FILES.docx, DEMO_FILES.xlsx]);
     expect(files).toContainEqual([DEMO_FILES.missing]);
-  });
-
-  test('a portal without pictures goes out as the empty text or the empty list', async () => {
-    const server = testServer();
-    const { rows } = await server.call(contentApi.portalTiles, { rows: '10' });
-    expect(rows.map((row) => row.tpic)).toEqual(expect.arrayContaining(['', 'W10=']));
   });
 });
 

@@ -1,7 +1,7 @@
-// The public content services: news, columns, articles and the home tab's portal tiles. They
+// The public content services: news, columns and articles. They
 // answer with or without a token and are the same for everyone, so nothing here is scoped.
 import { contentApi } from '../../../../src/api';
-import type { NewsArticle, PortalTile, StudyColumn, StudyTask } from '../../../../src/api/content';
+import type { NewsArticle, StudyColumn, StudyTask } from '../../../../src/api/content';
 import { encodeBase64 } from '../../base64';
 import type { ServerDeps } from '../../context';
 import type { Paging } from '../../envelope';
@@ -18,9 +18,7 @@ export const CONTENT_MESSAGES = {
 } as const;
 
 function contentPaging(fields: { page?: string; rows?: string }): Paging {
-  const paging = readPaging(fields);
-  if (paging.rows > MAX_CONTENT_ROWS) throw invalid('分页参数错误');
-  return paging;
+  return readPaging(fields, 20, MAX_CONTENT_ROWS);
 }
 
 /** An attachment list kept as JSON text goes out as its Base64; an empty stored text stays empty. */
@@ -142,21 +140,6 @@ export function contentRoutes(deps: ServerDeps): Route[] {
       const row = db.prepare<[string], TaskRow>(`UPDATE study_tasks SET reviews = reviews + 1 WHERE id = ? RETURNING ${TASK_COLUMNS}`).get(fields.id);
       if (!row) throw invalid(CONTENT_MESSAGES.noArticle);
       return reply({ data: { studytask: taskOut(row, true) } });
-    }),
-
-    publicRoute(contentApi.portalTiles, ({ fields, page }) => {
-      const paging = contentPaging(fields);
-      const total = db.prepare<[], number>('SELECT COUNT(*) FROM portals').pluck().get() ?? 0;
-      const rows = db
-        .prepare<[number, number], { id: string; title: string; orgid: string; tpic: string }>(
-          'SELECT id, title, organ_id AS orgid, tpic FROM portals ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
-        )
-        .all(paging.rows, paging.offset);
-      return page(
-        rows.map((row): PortalTile => ({ ...row, tpic: listOut(row.tpic) })),
-        total,
-        paging,
-      );
     }),
   ];
 }

@@ -1,8 +1,8 @@
 import type { Migration } from '../../db';
 
 /**
- * The public content: the tree of columns with their articles, the news, and the portals the
- * home tab shows. Attachment lists are kept as their JSON text and go out as Base64.
+ * The public content: the tree of columns with their articles and the news. Attachment lists
+ * are kept as their JSON text and go out as Base64.
  */
 export const contentSchema: readonly Migration[] = [
   `
@@ -53,4 +53,7 @@ export const contentSchema: readonly Migration[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The portals moved to an area of their own (areas/portals), which makes the table anew with
+  // every section of a portal; its seed brings the demo portals back.
+  'DROP TABLE portals;',
 ];

@@ -1,8 +1,7 @@
 // The demo district's content: the four root columns the app's settings name, three topic
 // columns, articles (a sub-column of 45, video articles with a tiny MP4 and FLV), the download
-// area's files, more than twenty news items with banner marks, one news item of hostile HTML,
-// and the portals of four organisations. Pictures and files are served from media/ at
-// /files/demo/.
+// area's files, more than twenty news items with banner marks and one news item of hostile
+// HTML. Pictures and files are served from media/ at /files/demo/.
 import { join } from 'node:path';
 import { ORGANS } from '../../district';
 import type { AreaSeed } from '../../seed';
@@ -13,7 +12,9 @@ export const DEMO_MEDIA_DIR = join(import.meta.dirname, 'media');
 
 const HOUR = 3_600_000;
 const file = (name: string) => `${DEMO_MEDIA_PATH}${name}`;
-const picture = (n: number) => file(`picture-${((n - 1) % 12) + 1}.png`);
+/** The n-th of the twelve demo pictures, round and round; other areas' demo rows show them too. */
+export const demoPicture = (n: number) => file(`picture-${((n - 1) % 12) + 1}.png`);
+const picture = demoPicture;
 
 /** The root columns, by the ids the app's settings name. */
 export const ROOT_COLUMNS = {
@@ -247,14 +248,4 @@ export const seedContent: AreaSeed = ({ db, now }) => {
     );
   });
   news.run(HOSTILE_NEWS_ID, '正文安全显示检验', '区委组织部', HOSTILE_HTML, refs(now, []), 0, 0, ORGANS.district, dateTimeText(now - 40 * HOUR));
-
-  const portal = db.prepare('INSERT INTO portals (id, organ_id, title, tpic, created_at) VALUES (?, ?, ?, ?, ?)');
-  const portals: [string, string, string][] = [
-    [ORGANS.hongxing, '红星村党支部', refs(now, [picture(1), picture(2)])],
-    [ORGANS.dongcheng, '东城镇党委', refs(now, [picture(3)])],
-    // One without pictures at all (the empty text), one with the empty list.
-    [ORGANS.songling, '松岭村党支部', ''],
-    [ORGANS.xishan, '西山乡党委', '[]'],
-  ];
-  portals.forEach(([organId, title, tpic], index) => portal.run(demoId('portals', index + 1), organId, title, tpic, now - index * HOUR));
 };

@@ -14,7 +14,8 @@ export const UPLOAD_MESSAGES = {
   noFile: '没有收到上传的文件',
   notPicture: '只能上传PNG、JPG或BMP格式的图片',
   notDocument: '不支持的文件类型',
-  notDataPicture: '图片须为PNG或JPEG格式',
+  notDataPicture: '图片须为PNG、JPEG或WEBP格式',
+  dataPictureTooLarge: '图片不能超过2MB',
   badAtype: '签到类型错误',
   noStorage: '服务器未配置文件存储',
   stored: '上传成功',
@@ -28,8 +29,10 @@ type UploadKind = 'image' | 'attendance' | 'file' | 'base64';
 
 // Room for the multipart boundaries and headers.
 const MULTIPART_LIMIT = { maxBody: MAX_UPLOAD_BYTES + 64 * 1024, tooLarge: UPLOAD_MESSAGES.tooLarge };
+/** A cropped picture sent as a data URL: a phone's crop fits well under this. */
+export const MAX_DATA_PICTURE_BYTES = 2 * 1024 * 1024;
 // Form encoding writes "+" and "/" as three characters each, so a quarter more than the Base64 itself.
-const BASE64_LIMIT = { maxBody: Math.ceil((MAX_UPLOAD_BYTES / 3) * 4 * 1.25), tooLarge: UPLOAD_MESSAGES.tooLarge };
+const BASE64_LIMIT = { maxBody: Math.ceil((MAX_DATA_PICTURE_BYTES / 3) * 4 * 1.25) + 1024, tooLarge: UPLOAD_MESSAGES.dataPictureTooLarge };
 // Base64 takes four characters for three bytes, and form encoding spells its "+" and "/" with
 // three each; the margin covers both, and the picture's own size is checked once decoded.
 export const AVATAR_LIMIT = { maxBody: Math.ceil((MAX_AVATAR_BYTES / 3) * 4 * 1.2) + 1024, tooLarge: AVATAR_TOO_LARGE };
@@ -104,9 +107,9 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
       uploadApi.uploadBase64Image,
       ({ c, user, fields }) => {
         filesDir();
-        const picture = dataUrlPicture(fields.base64str ?? '');
+        const picture = dataUrlPicture(fields.base64str ?? '', ['png', 'jpg', 'webp']);
         if (!picture) throw invalid(UPLOAD_MESSAGES.notDataPicture);
-        if (picture.bytes.length > MAX_UPLOAD_BYTES) throw invalid(UPLOAD_MESSAGES.tooLarge);
+        if (picture.bytes.length > MAX_DATA_PICTURE_BYTES) throw invalid(UPLOAD_MESSAGES.dataPictureTooLarge);
         return stored(c, user.id, 'base64', picture.bytes, picture.extension, '');
       },
       BASE64_LIMIT,

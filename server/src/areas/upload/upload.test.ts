@@ -6,7 +6,7 @@ import { createServer } from '../../app';
 import { MAX_UPLOAD_BYTES } from '../../files';
 import { START, testServer } from '../../testkit';
 import type { Reply, TestServer } from '../../testkit';
-import { UPLOAD_MESSAGES } from './routes';
+import { MAX_DATA_PICTURE_BYTES, UPLOAD_MESSAGES } from './routes';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-uploads-'));
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
@@ -16,6 +16,8 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]
 /** A BMP header whose length field says 30 bytes, as the file is. */
 const BMP = Buffer.concat([Buffer.from('BM'), Buffer.from([30, 0, 0, 0]), Buffer.alloc(24)]);
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00');
+/** "RIFF", the length of the rest (12 bytes), "WEBP" and a chunk header. */
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([12, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(4)]);
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 const STORED_URL = /^\/files\/[0-9a-f]{32}\.[a-z0-9]+$/;
 
@@ -152,9 +154,9 @@ describe('upload services', () => {
     expect(await upload(server, 'upload/file', multipart(HTML, fileName), token)).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.notDocument });
   });
 
-  test('upload/uploadBase64Image stores PNG and JPEG data URLs whose bytes match', async () => {
+  test('upload/uploadBase64Image stores PNG, JPEG and WebP data URLs whose bytes match', async () => {
     const { server, token } = await signedIn();
-    for (const [type, bytes, extension] of [['image/png', PNG, 'png'], ['image/jpeg', JPEG, 'jpg']] as const) {
+    for (const [type, bytes, extension] of [['image/png', PNG, 'png'], ['image/jpeg', JPEG, 'jpg'], ['image/webp', WEBP, 'webp']] as const) {
       const reply = await upload(server, 'upload/uploadBase64Image', new URLSearchParams({ base64str: `data:${type};base64,${bytes.toString('base64')}` }), token);
       expect(reply).toMatchObject({ httpCode: 200, data: { url: expect.stringMatching(new RegExp(`\\.${extension}$`)) } });
       expect(storedBytes(reply.data.url)).toEqual(bytes);
@@ -168,7 +170,10 @@ describe('upload services', () => {
     ['HTML named JPEG', `data:image/jpeg;base64,${HTML.toString('base64')}`, UPLOAD_MESSAGES.notDataPicture],
     ['a plain address', 'https://example.com/a.png', UPLOAD_MESSAGES.notDataPicture],
     ['nothing', '', UPLOAD_MESSAGES.notDataPicture],
-    ['a picture over 10 MiB', `data:image/png;base64,${Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]).toString('base64')}`, UPLOAD_MESSAGES.tooLarge],
+    ['WebP bytes with a wrong length', `data:image/webp;base64,${Buffer.concat([WEBP, Buffer.alloc(4)]).toString('base64')}`, UPLOAD_MESSAGES.notDataPicture],
+    ['PNG bytes named WebP', `data:image/webp;base64,${PNG.toString('base64')}`, UPLOAD_MESSAGES.notDataPicture],
+    ['a picture just over 2 MiB', `data:image/png;base64,${Buffer.concat([PNG, Buffer.alloc(MAX_DATA_PICTURE_BYTES - PNG.length + 1)]).toString('base64')}`, UPLOAD_MESSAGES.dataPictureTooLarge],
+    ['a picture over 10 MiB', `data:image/png;base64,${Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]).toString('base64')}`, UPLOAD_MESSAGES.dataPictureTooLarge],
   ])('upload/uploadBase64Image refuses %s', async (_case, base64str, msg) => {
     const { server, token } = await signedIn();
     expect(await upload(server, 'upload/uploadBase64Image', new URLSearchParams({ base64str }), token)).toMatchObject({ httpCode: 500, msg });
