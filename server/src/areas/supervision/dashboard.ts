@@ -1,10 +1,10 @@
 // The dashboard's figures, counted from what the other areas store, within the caller's subtree.
-// The attendance figures stay 0 until the attendance records are kept on this server.
 import type { DashboardStats } from '../../../../src/api/supervision';
 import type { Db } from '../../db';
 import { dayText, monthKey, monthSpan, monthText } from '../../dateText';
+import { cadresWithin } from '../attendance/model';
+import { addDays, beijing } from '../attendance/time';
 
-const DAY_MS = 24 * 3_600_000;
 const EDUCATIONS = ['小学', '初中', '高中', '中专', '大专', '大学', '研究生', '其他'] as const;
 /** Lower bounds of the age bands, in years; the last band is open. */
 const AGE_BANDS = [18, 30, 40, 50, 60, 70];
@@ -112,7 +112,8 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
     educations[educationClass(member.edu)]++;
   }
 
-  const days = Array.from({ length: 7 }, (_, i) => dayText(now - (6 - i) * DAY_MS));
+  const attendance = attendanceToday(db, top, now);
+  const days = attendance.days;
   return {
     userscount: clients.length,
     userandroidcount: android,
@@ -122,12 +123,7 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
     meetlastmonthcount: meetingsIn(lastMonth, thisMonth),
     meetmonthcount: meetingsIn(thisMonth, nextMonth),
     meetnopubcount: Math.max(0, branches * 2 - monthlyFiled),
-    attallcount: 0,
-    attcount: 0,
-    attlatecount: 0,
-    attnoback: 0,
-    attretreatcount: 0,
-    attnoclock: 0,
+    ...attendance.today,
     attdaytime1: days[0],
     attdaytime2: days[1],
     attdaytime3: days[2],
@@ -135,13 +131,13 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
     attdaytime5: days[4],
     attdaytime6: days[5],
     attdaytime7: days[6],
-    attday1: 0,
-    attday2: 0,
-    attday3: 0,
-    attday4: 0,
-    attday5: 0,
-    attday6: 0,
-    attday7: 0,
+    attday1: attendance.lastSevenDays[0],
+    attday2: attendance.lastSevenDays[1],
+    attday3: attendance.lastSevenDays[2],
+    attday4: attendance.lastSevenDays[3],
+    attday5: attendance.lastSevenDays[4],
+    attday6: attendance.lastSevenDays[5],
+    attday7: attendance.lastSevenDays[6],
     affcount: count(`SELECT COUNT(*) FROM affairs a WHERE ${inScope('a.organ_id')}`),
     afflastmonthcount: affairsIn(lastMonth, thisMonth),
     affmonthcount: affairsIn(thisMonth, nextMonth),
@@ -193,5 +189,38 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
     edu6: educations[5],
     edu7: educations[6],
     edu8: educations[7],
+  };
+}
+
+/**
+ * Today's check-ins of the stationed cadres (the holders of the check-in right) in the subtree,
+ * and the sign-ins of each of the last seven days, all by the Beijing day the records are kept by.
+ */
+export function attendanceToday(db: Db, top: string, now: number) {
+  const cadres = new Set(cadresWithin(db, top).map((cadre) => cadre.id));
+  const today = beijing(now).date;
+  const firstDay = addDays(today, -6);
+  const rows = db
+    .prepare<[string, string, string], { user_id: string; atype: number; astatus: number; adate: string }>(
+      `SELECT r.user_id, r.atype, r.astatus, r.adate FROM attendance_records r
+        WHERE r.adate BETWEEN ? AND ? AND r.organ_id IN (SELECT descendant FROM organ_tree WHERE ancestor = ?)`,
+    )
+    .all(firstDay, today, top)
+    .filter((row) => cadres.has(row.user_id));
+  const days = Array.from({ length: 7 }, (_, i) => addDays(firstDay, i));
+  const todays = rows.filter((row) => row.adate === today);
+  const signedIn = new Set(todays.filter((row) => row.atype === 1).map((row) => row.user_id));
+  const signedOut = new Set(todays.filter((row) => row.atype === 2).map((row) => row.user_id));
+  return {
+    today: {
+      attallcount: signedIn.size,
+      attcount: cadres.size,
+      attlatecount: todays.filter((row) => row.atype === 1 && row.astatus === 0).length,
+      attnoback: [...signedIn].filter((id) => !signedOut.has(id)).length,
+      attretreatcount: todays.filter((row) => row.atype === 2 && row.astatus === 0).length,
+      attnoclock: Math.max(0, cadres.size - signedIn.size),
+    },
+    days,
+    lastSevenDays: days.map((day) => rows.filter((row) => row.atype === 1 && row.adate === day).length),
   };
 }

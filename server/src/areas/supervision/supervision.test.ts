@@ -142,6 +142,12 @@ describe('figures from the stored records', () => {
     expect(educations).toBe(data.partymembercount);
     expect(data.meetcount).toBe(server.db.prepare('SELECT COUNT(*) FROM meetings').pluck().get());
     expect([data.attdaytime1, data.attdaytime7]).toEqual(['2027-02-23', '2027-03-01']);
+    // Check-ins counted from the attendance records, by their Beijing day.
+    const signIns = (day: string) => server.db.prepare("SELECT COUNT(*) FROM attendance_records WHERE atype = 1 AND adate = ?").pluck().get(day);
+    expect([data.attday1, data.attday7]).toEqual([signIns('2027-02-23'), signIns('2027-03-01')]);
+    expect(data.attcount).toBeGreaterThan(0);
+    expect(data.attallcount).toBe(signIns('2027-03-01'));
+    expect((data.attallcount ?? 0) + (data.attnoclock ?? 0)).toBe(data.attcount);
     expect(data.villmonthtime6).toBe('2027-03');
   });
 
