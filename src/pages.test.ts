@@ -16,14 +16,10 @@ const declared = Object.values(declarations).flatMap((module) =>
 
 // Screens of areas not built yet; an entry leaves this list when its page is built.
 const NOT_BUILT_YET = new Set([
-  'tab-dwcw',
   'todo_list',
   'notice_myunread',
   'stats_DataDashBoard',
-  'shyk_count',
   'supervise',
-  'dwcw_form',
-  'shyk_form',
   'web_portal_form',
   'partyjoiner',
   'attendance',

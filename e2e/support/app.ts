@@ -19,9 +19,12 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** The built app on a fresh development server (its own seeded database), in a phone-sized Chromium. */
-export async function openApp(): Promise<AppUnderTest> {
-  const server = await startServer({ staticDir: resolve(import.meta.dirname, '../../dist'), dbFile: ':memory:', log: () => undefined });
+/**
+ * The built app on a fresh development server (its own seeded database), in a phone-sized
+ * Chromium; with `filesDir` the server stores uploads there.
+ */
+export async function openApp(options: { filesDir?: string } = {}): Promise<AppUnderTest> {
+  const server = await startServer({ staticDir: resolve(import.meta.dirname, '../../dist'), dbFile: ':memory:', filesDir: options.filesDir, log: () => undefined });
   const browser = await launchBrowser();
   return {
     server,

@@ -26,6 +26,10 @@ const DEMO_ID_BLOCKS = {
   articles: 51,
   news: 52,
   portals: 53,
+  // the organisational-life areas: meetings, disclosures, the organisations' news items
+  meetings: 30,
+  affairs: 31,
+  villageNews: 32,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

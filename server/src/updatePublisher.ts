@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_IDENTITY } from '../../src/api/records';
+import { dateTimeText } from './dateText';
 import {
   generateSigningKeys,
   packBundle,
@@ -14,7 +15,6 @@ import {
   withVersion,
   type SigningKeys,
 } from './updateBundle';
-
 
 export interface UpdatePublisherOptions {
   /** The built client; without one nothing is offered. */
@@ -44,12 +44,6 @@ export interface UpdatePublisher {
 }
 
 const VERSION_NAME = /^\d+(\.\d+)*$/;
-
-function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 export function createUpdatePublisher(options: UpdatePublisherOptions): UpdatePublisher {
   if (options.offerVersion !== undefined && !VERSION_NAME.test(options.offerVersion)) {

@@ -45,6 +45,12 @@ export function oneOf<const T extends readonly [string, ...string[]]>(values: T,
   return v.optional(v.union([v.literal(''), v.picklist(values, message)], message));
 }
 
+/** Text of a fixed form (a month, a date), or absent or empty; `pattern` covers the whole text. */
+/* @__NO_SIDE_EFFECTS__ */
+export function matching(pattern: RegExp, message: string) {
+  return v.optional(v.pipe(v.string(), v.regex(new RegExp(`^(?:${pattern.source})?$`), message)));
+}
+
 /** `page` (from 1) and `rows` of a paged list; the list service checks the range with the same words. */
 export const paging = { page: digits(6, '分页参数错误'), rows: digits(4, '分页参数错误') };
 

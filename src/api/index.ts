@@ -4,6 +4,8 @@ export * from './records';
 export * as membersApi from './members';
 export * as organsApi from './organs';
 export * as contentApi from './content';
+export * as affairsApi from './affairs';
+export * as meetingsApi from './meetings';
 export * as sessionApi from './session';
 export * as todolistApi from './todolist';
 export * as uploadApi from './upload';
@@ -12,6 +14,8 @@ export * as versionApi from './version';
 import * as members from './members';
 import * as organs from './organs';
 import * as content from './content';
+import * as affairs from './affairs';
+import * as meetings from './meetings';
 import * as session from './session';
 import * as todolist from './todolist';
 import * as upload from './upload';
@@ -19,7 +23,7 @@ import * as version from './version';
 import type { AnyService } from './contract';
 
 /** Every service of the contract by area, for the server's router and the contract test. */
-export const AREAS = { session, todolist, upload, version, organs, members, content } as const satisfies Record<string, Record<string, unknown>>;
+export const AREAS = { session, todolist, upload, version, organs, members, content, meetings, affairs } as const satisfies Record<string, Record<string, unknown>>;
 
 export function servicesOf(area: Record<string, unknown>): AnyService[] {
   return Object.values(area).filter((value): value is AnyService => typeof value === 'object' && value !== null && 'method' in value && 'schema' in value);

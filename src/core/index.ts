@@ -8,6 +8,7 @@ export { isPageName, pageNames } from './pages';
 export { MESSAGES, type CallOptions, type ReplyOf } from './ajax';
 export type { Qndj } from './qndj';
 export { codeIs, isSuccess, pagesOf } from './envelope';
+export { pageOutcome, type PageOutcome, type PullList } from './pullList';
 export { decodeBase64, encodeBase64 } from './base64';
 export * from './attachments';
 export * from './safeUrl';
@@ -17,9 +18,8 @@ export * from './dateRange';
 export * from './areaTree';
 export * from './globals';
 export * from './latest';
-export { EMPTY_SELECTION, isMobileNumber } from './form';
+export { EMPTY_SELECTION, isMobileNumber, SPEECH_UNSUPPORTED } from './form';
 export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
-export { pageOutcome, type PageOutcome, type PullList } from './pullList';
 export type { QNUploader } from './uploader';
 export { cropperPicture } from './cropperPicture';
 

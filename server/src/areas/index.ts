@@ -10,6 +10,12 @@ import { seedMembers } from './members/seed';
 import { organsRoutes } from './organs/routes';
 import { organsSchema } from './organs/schema';
 import { seedOrgans } from './organs/seed';
+import { affairsRoutes } from './affairs/routes';
+import { affairsSchema } from './affairs/schema';
+import { seedAffairs } from './affairs/seed';
+import { meetingsRoutes } from './meetings/routes';
+import { meetingsSchema } from './meetings/schema';
+import { seedMeetings } from './meetings/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -28,4 +34,6 @@ export const AREAS: readonly Area[] = [
   { name: 'organs', migrations: organsSchema, routes: organsRoutes, seed: seedOrgans },
   { name: 'members', migrations: membersSchema, routes: membersRoutes, seed: seedMembers },
   { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
+  { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
+  { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
 ];
