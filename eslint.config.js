@@ -45,6 +45,7 @@ export default tseslint.config(
   },
   {
     files: SCREEN_FOLDERS.map((folder) => `src/${folder.slice(2, -2)}/**/*.{ts,vue}`),
+    // Test helpers of a screen folder, like its tests, may reach further.
     ignores: ['**/*.test.ts', 'src/*/testing/**'],
     rules: {
       'no-restricted-imports': [

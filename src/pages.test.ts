@@ -17,15 +17,11 @@ const declared = Object.values(declarations).flatMap((module) =>
 // Screens of areas not built yet; an entry leaves this list when its page is built.
 const NOT_BUILT_YET = new Set([
   'todo_list',
-  'notice_myunread',
   'stats_DataDashBoard',
   'supervise',
   'web_portal_form',
   'partyjoiner',
   'attendance',
-  'notice_form',
-  'djcost',
-  'djcostregister',
   'attendance_person',
   'stats_notify',
 ]);

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../../server/src/app';
+import { startServer, type RunningServer, type StartOptions } from '../../server/src/app';
 import { launchBrowser, phoneContext, watchErrors } from './browser';
 
 export const DEMO_PASSWORD = 'Vardel@2027';
@@ -21,10 +21,10 @@ export interface AppUnderTest {
 
 /**
  * The built app on a fresh development server (its own seeded database), in a phone-sized
- * Chromium; with `filesDir` the server stores uploads there.
+ * Chromium; `filesDir` lets it store uploads.
  */
-export async function openApp(options: { filesDir?: string } = {}): Promise<AppUnderTest> {
-  const server = await startServer({ staticDir: resolve(import.meta.dirname, '../../dist'), dbFile: ':memory:', filesDir: options.filesDir, log: () => undefined });
+export async function openApp(options: Pick<StartOptions, 'filesDir'> = {}): Promise<AppUnderTest> {
+  const server = await startServer({ staticDir: resolve(import.meta.dirname, '../../dist'), dbFile: ':memory:', log: () => undefined, ...options });
   const browser = await launchBrowser();
   return {
     server,

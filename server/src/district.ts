@@ -1,6 +1,6 @@
 // The demo district by handle: its organisations, its accounts and the people the demo data
 // speaks of. Every area's seed builds on these, so the demo data is one coherent district.
-import { PERMISSION_CODES } from '../../src/api/records';
+import { PERMISSION_CODES, SCREEN_RIGHT_CODES } from '../../src/api/records';
 import type { PermissionCode } from '../../src/api/records';
 import type { SeedAccount } from './seed';
 import { demoId } from './seed';
@@ -87,7 +87,7 @@ export const ACCOUNTS = {
     phone: '13900000001',
     organId: district.id,
     manageOrganId: district.id,
-    permissions: PERMISSION_CODES,
+    permissions: [...PERMISSION_CODES, ...SCREEN_RIGHT_CODES],
     role: '区级管理员',
   },
   branch: {

@@ -30,6 +30,9 @@ const DEMO_ID_BLOCKS = {
   meetings: 30,
   affairs: 31,
   villageNews: 32,
+  // party dues and their register
+  dues: 35,
+  register: 36,
 } as const;
 
 export type DemoIdBlock = keyof typeof DEMO_ID_BLOCKS;

@@ -6,6 +6,9 @@ export * as organsApi from './organs';
 export * as contentApi from './content';
 export * as affairsApi from './affairs';
 export * as meetingsApi from './meetings';
+export * from './money';
+export * as duesApi from './dues';
+export * as noticesApi from './notices';
 export * as sessionApi from './session';
 export * as todolistApi from './todolist';
 export * as uploadApi from './upload';
@@ -16,6 +19,8 @@ import * as organs from './organs';
 import * as content from './content';
 import * as affairs from './affairs';
 import * as meetings from './meetings';
+import * as dues from './dues';
+import * as notices from './notices';
 import * as session from './session';
 import * as todolist from './todolist';
 import * as upload from './upload';
@@ -23,7 +28,7 @@ import * as version from './version';
 import type { AnyService } from './contract';
 
 /** Every service of the contract by area, for the server's router and the contract test. */
-export const AREAS = { session, todolist, upload, version, organs, members, content, meetings, affairs } as const satisfies Record<string, Record<string, unknown>>;
+export const AREAS = { session, todolist, upload, version, organs, members, content, meetings, affairs, notices, dues } as const satisfies Record<string, Record<string, unknown>>;
 
 export function servicesOf(area: Record<string, unknown>): AnyService[] {
   return Object.values(area).filter((value): value is AnyService => typeof value === 'object' && value !== null && 'method' in value && 'schema' in value);

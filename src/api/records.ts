@@ -48,7 +48,10 @@ export const PERMISSION_CODES = [
   'sysnotify:view',
 ] as const;
 
-export type PermissionCode = (typeof PERMISSION_CODES)[number];
+/** Rights a screen asks for itself (users/verifyAuth), beyond those of the work-bench entries. */
+export const SCREEN_RIGHT_CODES = ['djcost:create'] as const;
+
+export type PermissionCode = (typeof PERMISSION_CODES)[number] | (typeof SCREEN_RIGHT_CODES)[number];
 
 export interface AttachmentRef {
   id: ServerId | number;

@@ -1,30 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { installMemoryAppFolders, type MemoryFolders } from '@/platform/testing/appFolders';
 import { mountScreen } from '@/core/testing/mountScreen';
-import { createServer } from '../../server/src/app';
 import { COLUMNS } from '../../server/src/areas/content/seed';
 import DownloadList from './download_list.vue';
+import { screenTestBed } from '@/core/testing/screenTestBed';
 
-let server: ReturnType<typeof createServer>;
-let fake: FakePlatform;
+const bed = screenTestBed();
 let folders: MemoryFolders;
 
 beforeEach(() => {
-  server = createServer({ log: () => undefined });
-  fake = installFakePlatform({ http: httpFrom(server.app.fetch) });
-  folders = installMemoryAppFolders((request) => server.app.fetch(request));
-});
-afterEach(() => {
-  server.close();
-  document.body.innerHTML = '';
+  folders = installMemoryAppFolders((request) => bed.server.app.fetch(request));
 });
 
-const reviewsOf = (title: string) => server.db.prepare<[string], number>('SELECT reviews FROM study_tasks WHERE title = ?').pluck().get(title);
+const reviewsOf = (title: string) => bed.server.db.prepare<[string], number>('SELECT reviews FROM study_tasks WHERE title = ?').pluck().get(title);
 
 async function tap(title: string) {
-  const { wrapper } = mountScreen(fake, DownloadList as Component, 'download_list', { extras: { columnid: COLUMNS.templates } });
+  const { wrapper } = mountScreen(bed.fake, DownloadList as Component, 'download_list', { extras: { columnid: COLUMNS.templates } });
   await vi.waitFor(() => expect(wrapper.findAll('.file-row__title').map((node) => node.text())).toContain(title));
   await wrapper.findAll('.file-row').find((row) => row.find('.file-row__title').text() === title)!.trigger('click');
 }
@@ -34,7 +26,7 @@ describe('a tap on a file row', () => {
     const title = '三会一课资料汇编（三个文件）';
     const before = reviewsOf(title)!;
     await tap(title);
-    await vi.waitFor(() => expect(fake.dialogs.log.map((entry) => entry.text)).toContain('文件下载完成，立即打开查看？'));
+    await vi.waitFor(() => expect(bed.fake.dialogs.log.map((entry) => entry.text)).toContain('文件下载完成，立即打开查看？'));
     expect([...folders.files.keys()]).toEqual([`/downloads/${title}.pdf`]);
     await vi.waitFor(() => expect(folders.opened).toEqual([`/downloads/${title}.pdf`]));
     expect(reviewsOf(title)).toBe(before + 1);
@@ -44,17 +36,17 @@ describe('a tap on a file row', () => {
     const title = '换届选举通知（文件已撤回）';
     const before = reviewsOf(title)!;
     await tap(title);
-    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['Download failed: 404']));
-    expect(fake.dialogs.log.map((entry) => entry.kind).slice(-3)).toEqual(['waiting', 'closeWaiting', 'toast']);
+    await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(['Download failed: 404']));
+    expect(bed.fake.dialogs.log.map((entry) => entry.kind).slice(-3)).toEqual(['waiting', 'closeWaiting', 'toast']);
     expect(reviewsOf(title)).toBe(before + 1);
     expect(folders.files.size).toBe(0);
   });
 
   it('a row without a file says so and counts nothing', async () => {
-    server.db.prepare("UPDATE study_tasks SET attachments = '[]' WHERE title = '党费收缴登记表'").run();
+    bed.server.db.prepare("UPDATE study_tasks SET attachments = '[]' WHERE title = '党费收缴登记表'").run();
     const before = reviewsOf('党费收缴登记表');
     await tap('党费收缴登记表');
-    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['该资料没有可下载的文件']));
+    await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(['该资料没有可下载的文件']));
     await new Promise((done) => setTimeout(done, 50));
     expect(reviewsOf('党费收缴登记表')).toBe(before);
   });

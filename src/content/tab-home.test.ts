@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { mountScreen, signInAs } from '@/core/testing/mountScreen';
-import { createServer } from '../../server/src/app';
+import { screenTestBed } from '@/core/testing/screenTestBed';
 import TabHome from './tab-home.vue';
 
-let server: ReturnType<typeof createServer>;
-let fake: FakePlatform;
+const bed = screenTestBed();
 
-beforeEach(() => {
-  server = createServer({ log: () => undefined });
-  fake = installFakePlatform({ http: httpFrom(server.app.fetch) });
-});
-afterEach(() => {
-  server.close();
-  document.body.innerHTML = '';
-});
-
-const mountHome = () => mountScreen(fake, TabHome, 'tab-home', { id: 'home' });
+const mountHome = () => mountScreen(bed.fake, TabHome, 'tab-home', { id: 'home' });
 const texts = (wrapper: ReturnType<typeof mountHome>['wrapper'], selector: string) => wrapper.findAll(selector).map((node) => node.text());
 const pullDown = async (wrapper: ReturnType<typeof mountHome>['wrapper']) => {
   wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
@@ -34,16 +23,16 @@ describe('the home tab', () => {
     expect(wrapper.find('.home__more-news').isVisible()).toBe(true);
     // Background loads never lock the tab.
     expect(win.blockingStarts).toBe(0);
-    expect(fake.dialogs.log).toEqual([]);
+    expect(bed.fake.dialogs.log).toEqual([]);
   });
 
   it('a failing news load says "网络连接错误" once and keeps the rows and the link', async () => {
     const { wrapper } = mountHome();
     await vi.waitFor(() => expect(wrapper.findAll('#news .article-row')).toHaveLength(5));
     const before = texts(wrapper, '#news .article-row__title');
-    server.db.exec('DROP TABLE news');
+    bed.server.db.exec('DROP TABLE news');
     await pullDown(wrapper);
-    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['网络连接错误']));
+    await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(['网络连接错误']));
     expect(texts(wrapper, '#news .article-row__title')).toEqual(before);
     expect(wrapper.find('.home__more-news').isVisible()).toBe(true);
     // The banner keeps its slides silently, and its reply ended the pull-down.
@@ -52,11 +41,11 @@ describe('the home tab', () => {
   });
 
   it('the topic strip stays hidden while there are no topics, and shows once a reload brings some', async () => {
-    server.db.exec('UPDATE study_columns SET is_subject = 0 WHERE is_subject = 1');
+    bed.server.db.exec('UPDATE study_columns SET is_subject = 0 WHERE is_subject = 1');
     const { wrapper } = mountHome();
     await vi.waitFor(() => expect(wrapper.findAll('#news .article-row')).toHaveLength(5));
     expect(wrapper.find('#topics').isVisible()).toBe(false);
-    server.db.exec("UPDATE study_columns SET is_subject = 1 WHERE name = '乡村振兴'");
+    bed.server.db.exec("UPDATE study_columns SET is_subject = 1 WHERE name = '乡村振兴'");
     await pullDown(wrapper);
     await vi.waitFor(() => expect(wrapper.find('#topics').isVisible()).toBe(true));
     expect(wrapper.findAll('#topics .strip__tile')).toHaveLength(1);
@@ -68,32 +57,27 @@ describe('the home tab', () => {
     await wrapper.find('#banner .banner__item').trigger('click');
     await wrapper.find('#news .article-row').trigger('click');
     await wrapper.find('#topics .strip__tile').trigger('click');
-    expect(fake.windows.opened.map(({ id, page, style, extras }) => ({ id, page, style, keys: Object.keys(extras || {}) }))).toEqual([
+    expect(bed.fake.windows.opened.map(({ id, page, style, extras }) => ({ id, page, style, keys: Object.keys(extras || {}) }))).toEqual([
       { id: 'dynamic_info', page: 'dynamic_info', style: 'detail', keys: ['articleid', 'title'] },
       { id: 'dynamic_info', page: 'dynamic_info', style: 'detail', keys: ['articleid', 'title'] },
       expect.objectContaining({ page: 'special_home', style: 'title', keys: ['columnid', 'columnname'] }),
     ]);
-    expect(fake.windows.opened[2].title).toBe('学习贯彻党的二十大精神');
+    expect(bed.fake.windows.opened[2].title).toBe('学习贯彻党的二十大精神');
   });
 });
 
 describe('push registration', () => {
   it('signed in, the tab registers the client id with the server', async () => {
-    await signInAs(fake, 'demo_admin');
+    await signInAs(bed.fake, 'demo_admin');
     mountHome();
-    await vi.waitFor(() => expect(fake.push.connectedTo).toContain('push/stream?clientid=test-client-id'));
+    await vi.waitFor(() => expect(bed.fake.push.connectedTo).toContain('push/stream?clientid=test-client-id'));
   });
 
   it('signed out, the tab sends no registration and shows nothing', async () => {
-    const requests: string[] = [];
-    fake.http = httpFrom((request) => {
-      requests.push(new URL(request.url).pathname);
-      return server.app.fetch(request);
-    });
     const { wrapper } = mountHome();
     await vi.waitFor(() => expect(wrapper.findAll('#news .article-row')).toHaveLength(5));
     await new Promise((done) => setTimeout(done, 120));
-    expect(requests.filter((path) => path.endsWith('registClient'))).toEqual([]);
-    expect(fake.dialogs.log).toEqual([]);
+    expect(bed.requests.map((request) => new URL(request.url).pathname).filter((path) => path.endsWith('registClient'))).toEqual([]);
+    expect(bed.fake.dialogs.log).toEqual([]);
   });
 });

@@ -1,42 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { mountScreen } from '@/core/testing/mountScreen';
-import { createServer } from '../../server/src/app';
 import VideoPlayer from './videoplayer.vue';
+import { screenTestBed } from '@/core/testing/screenTestBed';
 
-let server: ReturnType<typeof createServer>;
-let fake: FakePlatform;
+const bed = screenTestBed();
 
 beforeEach(() => {
-  server = createServer({ log: () => undefined });
-  fake = installFakePlatform({ http: httpFrom(server.app.fetch) });
   // happy-dom has no media playback.
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
 });
 afterEach(() => {
-  server.close();
   vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
-const open = (extras: { url: string; articleid?: string; title?: string }) => mountScreen(fake, VideoPlayer as Component, 'videoplayer', { extras });
-const reviewsOf = (id: string) => server.db.prepare<[string], number>('SELECT reviews FROM study_tasks WHERE id = ?').pluck().get(id);
+const open = (extras: { url: string; articleid?: string; title?: string }) => mountScreen(bed.fake, VideoPlayer as Component, 'videoplayer', { extras });
+const reviewsOf = (id: string) => bed.server.db.prepare<[string], number>('SELECT reviews FROM study_tasks WHERE id = ?').pluck().get(id);
 
 describe('the video player', () => {
   it('does not start by itself; on a mobile network it asks first and "取消" leaves it stopped', async () => {
-    fake.runtime.cellular = true;
-    fake.dialogs.confirmAnswer = 0;
+    bed.fake.runtime.cellular = true;
+    bed.fake.dialogs.confirmAnswer = 0;
     const { wrapper } = open({ url: '/files/demo/demo.mp4' });
     expect(wrapper.find('video').attributes('src')).toBeUndefined();
     await wrapper.find('.player__play').trigger('click');
     await flushPromises();
-    expect(fake.dialogs.log).toEqual([{ kind: 'confirm', text: '你当前处于移动手机网络将会消耗手机流量，是否继续播放？', title: '提示' }]);
+    expect(bed.fake.dialogs.log).toEqual([{ kind: 'confirm', text: '你当前处于移动手机网络将会消耗手机流量，是否继续播放？', title: '提示' }]);
     expect(wrapper.find('.player__play').exists()).toBe(true);
     expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
 
-    fake.dialogs.confirmAnswer = 1;
+    bed.fake.dialogs.confirmAnswer = 1;
     await wrapper.find('.player__play').trigger('click');
     await flushPromises();
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
@@ -47,7 +41,7 @@ describe('the video player', () => {
     const { wrapper } = open({ url: '/files/demo/demo.mp4' });
     await wrapper.find('.player__play').trigger('click');
     await flushPromises();
-    expect(fake.dialogs.log).toEqual([]);
+    expect(bed.fake.dialogs.log).toEqual([]);
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,6 @@
 // The pages of the organisations, contacts and party-member register, and the events their
 // pickers and forms fire back at the windows that opened them.
-import type { ListFilter, UserSummary } from '@/core';
-import { pageNames, type NoExtras } from '@/core';
+import { pageNames, type ListFilter, type NoExtras, type UserSummary } from '@/core';
 import type { MemberFilter } from './parts/memberFilter';
 
 /** A person as the people picker hands them back. */

@@ -5,7 +5,7 @@ import Contactor from './contactor.vue';
 import ContactorOrgan from './contactor_organ.vue';
 import SelectorOrganusers from './selector_organusers.vue';
 import Userinfo from './userinfo.vue';
-import { screenTestBed, settle } from './testing/testBed';
+import { screenTestBed, settle } from '@/core/testing/screenTestBed';
 
 const bed = screenTestBed();
 type Wrapper = ReturnType<typeof mountScreen>['wrapper'];

@@ -6,7 +6,7 @@ import SelectorNameOrgan from './selector_name_organ.vue';
 import SelectorPartyorgan from './selector_partyorgan.vue';
 import SelectorPartyorganSub from './selector_partyorgan_sub.vue';
 import { nameOrganFilter } from './parts/nameOrganFilter';
-import { screenTestBed, settle } from './testing/testBed';
+import { screenTestBed, settle } from '@/core/testing/screenTestBed';
 
 const bed = screenTestBed();
 const DONGCHENG = '东城镇党委';

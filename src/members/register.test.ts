@@ -8,7 +8,7 @@ import PartyMemberForm from './party_member_form.vue';
 import PartyMemberHistory from './party_member_history.vue';
 import PartyMemberList from './party_member_list.vue';
 import SelectorMember from './selector_member.vue';
-import { screenTestBed, settle } from './testing/testBed';
+import { screenTestBed, settle } from '@/core/testing/screenTestBed';
 
 const bed = screenTestBed();
 type Mounted = ReturnType<typeof mountScreen>;

@@ -28,11 +28,65 @@ export interface OrglifeEvents {
   getFilter: { filter: ListFilter };
 }
 
+export interface NoticeInfoExtras {
+  noticeid: string;
+  /** 3 shows who the notice went to and who has read it. */
+  type?: number | string;
+  /** 1 marks the notice read once it shows. */
+  changeread?: number | string;
+}
+
+/** An organisation and a month of the dues overview; `dataid` only when it has a record. */
+export interface DuesFormExtras {
+  dataid?: string;
+  orgid: string;
+  orgname: string;
+  organname: string;
+  dyear: string;
+  dmonth: string;
+}
+
+/** A person as the older recipient picker hands them back. */
+export interface NoticeUser {
+  userid: string;
+  username: string;
+  avatar: string;
+}
+
+export interface NoticePages {
+  notice_form: NoExtras;
+  notice_info: NoticeInfoExtras;
+  notice_myunread: NoExtras;
+  notice_myreaded: NoExtras;
+  notice_mycreat: NoExtras;
+  notice_count: NoExtras;
+  data_count: NoExtras;
+  notice_inner: { checkedIds?: string[] } | undefined;
+}
+
+export interface DuesPages {
+  djcost: NoExtras;
+  djcost_form: DuesFormExtras;
+  djcostregister: NoExtras;
+}
+
+export interface NoticeEvents {
+  /** A notice was marked read: the unread list reloads. */
+  datachanged: NoExtras;
+  /** The older recipient picker's answer. */
+  notice_user: { selectedUsers: NoticeUser[]; checkedIds: string[] };
+}
+
+export interface DuesEvents {
+  /** A payment was saved: the dues overview starts afresh. */
+  reload: NoExtras;
+}
+
 declare module '@/core/pages' {
   // Merged into the app-wide declarations; the members are the folder's own.
   /* eslint-disable @typescript-eslint/no-empty-object-type */
-  interface Pages extends OrglifePages {}
-  interface WindowEvents extends OrglifeEvents {}
+  interface Pages extends OrglifePages, NoticePages, DuesPages {}
+  interface WindowEvents extends OrglifeEvents, NoticeEvents, DuesEvents {}
   /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
@@ -51,3 +105,6 @@ export const ORGLIFE_PAGES = pageNames<OrglifePages>()([
   'tab-dwcw',
   'selector_area',
 ]);
+
+export const NOTICE_PAGES = pageNames<NoticePages>()(['notice_form', 'notice_info', 'notice_myunread', 'notice_myreaded', 'notice_mycreat', 'notice_count', 'data_count', 'notice_inner']);
+export const DUES_PAGES = pageNames<DuesPages>()(['djcost', 'djcost_form', 'djcostregister']);

@@ -1,33 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PASSWORD_SECRET, SESSION_KEYS } from '@/core/session';
 import { DEMO_PASSWORD, mountScreen, signInAs } from '@/core/testing/mountScreen';
-import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
-import { createServer } from '../../server/src/app';
 import Login from './login.vue';
 import LoginAlterpwd from './login_alterpwd.vue';
+import { screenTestBed } from '@/core/testing/screenTestBed';
 
-let server: ReturnType<typeof createServer>;
-let fake: FakePlatform;
+const bed = screenTestBed();
 
-beforeEach(() => {
-  server = createServer({ log: () => undefined });
-  fake = installFakePlatform({ http: httpFrom(server.app.fetch) });
-});
 afterEach(() => {
-  server.close();
   vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 /** The session keys that hold something, the protected password included. */
 async function heldKeys(): Promise<string[]> {
-  const held: string[] = Object.values(SESSION_KEYS).filter((key) => fake.store.get(key) !== null);
-  if ((await fake.secrets.get(PASSWORD_SECRET)) !== null) held.push(PASSWORD_SECRET);
+  const held: string[] = Object.values(SESSION_KEYS).filter((key) => bed.fake.store.get(key) !== null);
+  if ((await bed.fake.secrets.get(PASSWORD_SECRET)) !== null) held.push(PASSWORD_SECRET);
   return held.sort();
 }
 
 async function changePassword(newPassword: string) {
-  const { wrapper } = mountScreen(fake, LoginAlterpwd, 'login_alterpwd', { id: 'login_alterpwd1' });
+  const { wrapper } = mountScreen(bed.fake, LoginAlterpwd, 'login_alterpwd', { id: 'login_alterpwd1' });
   const fields = wrapper.findAll('input');
   await fields[0].setValue(DEMO_PASSWORD);
   await fields[1].setValue(newPassword);
@@ -37,14 +29,14 @@ async function changePassword(newPassword: string) {
 
 describe('a changed password', () => {
   it('removes the token and the password but keeps the user; the sign-in screen that opens removes the user as it starts', async () => {
-    await signInAs(fake, 'demo_branch');
+    await signInAs(bed.fake, 'demo_branch');
     await changePassword('Branch#2028x');
-    await vi.waitFor(() => expect(fake.windows.opened).toMatchObject([{ id: 'login', page: 'login', style: 'plain' }]));
-    expect(fake.dialogs.toasts).toEqual(['密码修改成功']);
+    await vi.waitFor(() => expect(bed.fake.windows.opened).toMatchObject([{ id: 'login', page: 'login', style: 'plain' }]));
+    expect(bed.fake.dialogs.toasts).toEqual(['密码修改成功']);
     expect(await heldKeys()).toEqual(['account', 'currentUser', 'currentUserId', 'pageLoadTime']);
 
-    const login = mountScreen(fake, Login, 'login');
-    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['密码修改成功', '请输入用户名和密码']));
+    const login = mountScreen(bed.fake, Login, 'login');
+    await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(['密码修改成功', '请输入用户名和密码']));
     expect(await heldKeys()).toEqual(['account', 'currentUserId', 'pageLoadTime']);
     expect(login.wrapper.findAll('input').map((input) => input.element.value)).toEqual(['demo_branch', '']);
   });
@@ -52,36 +44,36 @@ describe('a changed password', () => {
 
 describe('when the protected store refuses', () => {
   it('a sign-in says so, leaves no half session and stays on the screen', async () => {
-    fake.store.set(SESSION_KEYS.account, 'demo_branch');
-    await fake.secrets.set(PASSWORD_SECRET, 'an-old-one');
-    vi.spyOn(fake.secrets, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    bed.fake.store.set(SESSION_KEYS.account, 'demo_branch');
+    await bed.fake.secrets.set(PASSWORD_SECRET, 'an-old-one');
+    vi.spyOn(bed.fake.secrets, 'set').mockRejectedValue(new Error('QuotaExceededError'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { wrapper, win } = mountScreen(fake, Login, 'login');
+    const { wrapper, win } = mountScreen(bed.fake, Login, 'login');
     // The stored password is tried at once and refused; the user types the right one.
-    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['用户名或密码错误']));
+    await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(['用户名或密码错误']));
     await wrapper.findAll('input')[1].setValue(DEMO_PASSWORD);
     await wrapper.find('#login').trigger('click');
-    await vi.waitFor(() => expect(fake.dialogs.toasts).toContain('登录信息保存失败，请重试'));
+    await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toContain('登录信息保存失败，请重试'));
     expect(await heldKeys()).toEqual(['account', 'password']);
-    expect(await fake.secrets.get(PASSWORD_SECRET)).toBe('an-old-one');
+    expect(await bed.fake.secrets.get(PASSWORD_SECRET)).toBe('an-old-one');
     expect(win.closed).toBe(false);
-    expect(fake.windows.fired).toEqual([]);
+    expect(bed.fake.windows.fired).toEqual([]);
   });
 
   it('a changed password says the old one is still stored, keeps the session and opens no sign-in', async () => {
-    await signInAs(fake, 'demo_branch');
-    vi.spyOn(fake.secrets, 'remove').mockRejectedValue(new Error('the database is closed'));
+    await signInAs(bed.fake, 'demo_branch');
+    vi.spyOn(bed.fake.secrets, 'remove').mockRejectedValue(new Error('the database is closed'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await changePassword('Branch#2028x');
-    await vi.waitFor(() => expect(fake.dialogs.toasts).toEqual(['密码已修改，但本机保存的旧密码未能清除，请退出登录后重新登录']));
+    await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(['密码已修改，但本机保存的旧密码未能清除，请退出登录后重新登录']));
     expect(await heldKeys()).toEqual(['account', 'currentUser', 'currentUserId', 'pageLoadTime', 'password', 'token']);
-    expect(fake.windows.opened).toEqual([]);
+    expect(bed.fake.windows.opened).toEqual([]);
   });
 });
 
 async function signInWith(autoLogin: boolean) {
-  const { wrapper, win } = mountScreen(fake, Login, 'login');
-  await vi.waitFor(() => expect(fake.dialogs.toasts).toContain('请输入用户名和密码'));
+  const { wrapper, win } = mountScreen(bed.fake, Login, 'login');
+  await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toContain('请输入用户名和密码'));
   await wrapper.find('input[name="account"]').setValue('demo_branch');
   await wrapper.find('input[name="password"]').setValue('Vardel@2027');
   const toggle = wrapper.find('.van-switch');
@@ -94,14 +86,14 @@ async function signInWith(autoLogin: boolean) {
 describe('the "自动登录" switch', () => {
   it('on: the password is kept for the silent re-login; off: it is not, and the next sign-in screen shows the switch off', async () => {
     await signInWith(true);
-    expect(await fake.secrets.get(PASSWORD_SECRET)).toBe('Vardel@2027');
+    expect(await bed.fake.secrets.get(PASSWORD_SECRET)).toBe('Vardel@2027');
 
     await signInWith(false);
-    expect(await fake.secrets.get(PASSWORD_SECRET)).toBeNull();
-    expect(fake.store.get(SESSION_KEYS.account)).toBe('demo_branch');
-    expect(fake.store.get(SESSION_KEYS.token)).toBeTruthy();
+    expect(await bed.fake.secrets.get(PASSWORD_SECRET)).toBeNull();
+    expect(bed.fake.store.get(SESSION_KEYS.account)).toBe('demo_branch');
+    expect(bed.fake.store.get(SESSION_KEYS.token)).toBeTruthy();
 
-    const again = mountScreen(fake, Login, 'login', { id: 'login2' });
+    const again = mountScreen(bed.fake, Login, 'login', { id: 'login2' });
     await vi.waitFor(() => expect((again.wrapper.find('input[name="account"]').element as HTMLInputElement).value).toBe('demo_branch'));
     expect(again.wrapper.find('.van-switch').attributes('aria-checked')).toBe('false');
     expect((again.wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('');

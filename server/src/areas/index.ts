@@ -16,6 +16,12 @@ import { seedAffairs } from './affairs/seed';
 import { meetingsRoutes } from './meetings/routes';
 import { meetingsSchema } from './meetings/schema';
 import { seedMeetings } from './meetings/seed';
+import { duesRoutes } from './dues/routes';
+import { duesSchema } from './dues/schema';
+import { seedDues } from './dues/seed';
+import { noticesRoutes } from './notices/routes';
+import { noticesSchema } from './notices/schema';
+import { seedNotices } from './notices/seed';
 import { sessionRoutes } from './session/routes';
 import { sessionSchema } from './session/schema';
 import { seedSession } from './session/seed';
@@ -36,4 +42,6 @@ export const AREAS: readonly Area[] = [
   { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
   { name: 'meetings', migrations: meetingsSchema, routes: meetingsRoutes, seed: seedMeetings },
   { name: 'affairs', migrations: affairsSchema, routes: affairsRoutes, seed: seedAffairs },
+  { name: 'notices', migrations: noticesSchema, routes: noticesRoutes, seed: seedNotices },
+  { name: 'dues', migrations: duesSchema, routes: duesRoutes, seed: seedDues },
 ];
