@@ -11,6 +11,7 @@ import { uploadSchema } from './areas/upload/schema';
 import { areaVersions, migrate, newId, openDatabase } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './district';
 import { STAFF } from './areas/organs/seed';
+import { demoId } from './seed';
 
 async function tempFile(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'vardel-db-'));
@@ -65,7 +66,7 @@ describe('the database', () => {
     expect(server.db.prepare(tree).all()).toEqual(fresh.db.prepare(tree).all());
     // Seeded once already: the demo rows are not added a second time; areas that came later seed their own.
     expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(DEMO_ACCOUNTS.length + STAFF.length);
-    expect(server.db.prepare('SELECT COUNT(*) FROM todo_items').pluck().get()).toBe(0);
+    expect(server.db.prepare('SELECT COUNT(*) FROM notices WHERE id = ?').pluck().get(demoId('notices', 1))).toBe(0);
     // A server from before the areas finds the database at its newest and runs nothing.
     expect(server.db.pragma('user_version', { simple: true })).toBe(2);
     const login = await server.app.request('/api/login', { method: 'POST', body: new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD }) });

@@ -11,17 +11,21 @@ export interface DemoOrgan {
   id: string;
   name: string;
   description: string;
+  /** Null for an organisation that has not registered its position. */
+  longitude: number | null;
+  latitude: number | null;
+}
+
+export interface PlacedOrgan extends DemoOrgan {
   longitude: number;
   latitude: number;
 }
 
-const organ = (n: number, name: string, description: string, longitude: number, latitude: number): DemoOrgan => ({
-  id: demoId('organs', n),
-  name,
-  description,
-  longitude,
-  latitude,
-});
+function organ(n: number, name: string, description: string, longitude: number, latitude: number): PlacedOrgan;
+function organ(n: number, name: string, description: string, longitude: null, latitude: null): DemoOrgan;
+function organ(n: number, name: string, description: string, longitude: number | null, latitude: number | null): DemoOrgan {
+  return { id: demoId('organs', n), name, description, longitude, latitude };
+}
 
 /** The district committee ('01'), its towns ('02') and their village branches ('03'). */
 export const district = {
@@ -49,7 +53,8 @@ export const district = {
       villages: {
         hubin: organ(301, '湖滨社区党支部', '南湖街道湖滨社区党支部委员会', 112.9352, 28.1887),
         hehua: organ(302, '荷花社区党支部', '南湖街道荷花社区党支部委员会', 112.9488, 28.1836),
-        wanghu: organ(303, '望湖社区党支部', '南湖街道望湖社区党支部委员会', 112.9546, 28.2012),
+        // The newest community: its position is not registered yet.
+        wanghu: organ(303, '望湖社区党支部', '南湖街道望湖社区党支部委员会', null, null),
       },
     },
   },

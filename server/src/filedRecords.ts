@@ -45,10 +45,11 @@ function isAddress(url: unknown): url is string {
 }
 
 /**
- * An `AttachmentList` of 1 to 6 pictures, as the JSON text to store: each item reduced to its
- * `id` and `url`, the address an http(s) one or a path on this server.
+ * An `AttachmentList` of up to 6 pictures, as the JSON text to store: each item reduced to its
+ * `id` and `url`, the address an http(s) one or a path on this server. With `missing` an empty
+ * list is refused with that text.
  */
-export function readPictureList(encoded: string, missing: string): string {
+export function readPictureList(encoded: string, missing?: string): string {
   const text = decodeBase64(encoded);
   if (text === undefined) throw invalid(RECORD_MESSAGES.notBase64);
   let items: unknown;
@@ -58,7 +59,7 @@ export function readPictureList(encoded: string, missing: string): string {
     throw invalid(RECORD_MESSAGES.badPictures);
   }
   if (!Array.isArray(items)) throw invalid(RECORD_MESSAGES.badPictures);
-  if (items.length === 0) throw invalid(missing);
+  if (items.length === 0 && missing !== undefined) throw invalid(missing);
   if (items.length > MAX_PICTURES) throw invalid(RECORD_MESSAGES.tooManyPictures);
   const pictures: StoredPicture[] = items.map((item: unknown) => {
     const { id, url } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;

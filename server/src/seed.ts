@@ -21,6 +21,7 @@ const DEMO_ID_BLOCKS = {
   applicants: 4,
   members: 5,
   memberHistory: 6,
+  applicantSteps: 7,
   // the content area: its columns, articles, news items and portals
   columns: 50,
   articles: 51,

@@ -2,6 +2,7 @@
 export * from './contract';
 export * from './records';
 export * as membersApi from './members';
+export * as admissionApi from './admission';
 export * as organsApi from './organs';
 export * as contentApi from './content';
 export * as affairsApi from './affairs';
@@ -15,6 +16,7 @@ export * as uploadApi from './upload';
 export * as versionApi from './version';
 
 import * as members from './members';
+import * as admission from './admission';
 import * as organs from './organs';
 import * as content from './content';
 import * as affairs from './affairs';
@@ -28,7 +30,7 @@ import * as version from './version';
 import type { AnyService } from './contract';
 
 /** Every service of the contract by area, for the server's router and the contract test. */
-export const AREAS = { session, todolist, upload, version, organs, members, content, meetings, affairs, notices, dues } as const satisfies Record<string, Record<string, unknown>>;
+export const AREAS = { session, todolist, upload, version, organs, members, admission, content, meetings, affairs, notices, dues } as const satisfies Record<string, Record<string, unknown>>;
 
 export function servicesOf(area: Record<string, unknown>): AnyService[] {
   return Object.values(area).filter((value): value is AnyService => typeof value === 'object' && value !== null && 'method' in value && 'schema' in value);
