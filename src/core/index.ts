@@ -8,7 +8,6 @@ export { isPageName, pageNames } from './pages';
 export { MESSAGES, type CallOptions, type ReplyOf } from './ajax';
 export type { Qndj } from './qndj';
 export { codeIs, isSuccess, pagesOf } from './envelope';
-export { pageOutcome, type PageOutcome, type PullList } from './pullList';
 export { decodeBase64, encodeBase64 } from './base64';
 export * from './attachments';
 export * from './safeUrl';

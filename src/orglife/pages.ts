@@ -84,10 +84,8 @@ export interface DuesEvents {
 
 declare module '@/core/pages' {
   // Merged into the app-wide declarations; the members are the folder's own.
-  /* eslint-disable @typescript-eslint/no-empty-object-type */
   interface Pages extends OrglifePages, NoticePages, DuesPages {}
   interface WindowEvents extends OrglifeEvents, NoticeEvents, DuesEvents {}
-  /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
 export const ORGLIFE_PAGES = pageNames<OrglifePages>()([
