@@ -20,7 +20,6 @@ const NOT_BUILT_YET = new Set([
   'stats_DataDashBoard',
   'supervise',
   'web_portal_form',
-  'partyjoiner',
   'attendance',
   'attendance_person',
   'stats_notify',

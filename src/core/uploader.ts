@@ -131,6 +131,11 @@ export class QNUploader {
     this.initAttachments(decodeAttachmentList(list) ?? []);
   }
 
+  /** A pick is being shrunk or one of its uploads runs: the list is not complete yet. */
+  get busy(): boolean {
+    return this.pending.length > 0 || this.singleUploadedSize > 0;
+  }
+
   get editable(): boolean {
     return this.config.type > 0;
   }
