@@ -16,7 +16,6 @@ const declared = Object.values(declarations).flatMap((module) =>
 
 // Screens of areas not built yet; an entry leaves this list when its page is built.
 const NOT_BUILT_YET = new Set([
-  'todo_list',
   'stats_DataDashBoard',
   'supervise',
   'web_portal_form',

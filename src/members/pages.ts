@@ -32,6 +32,7 @@ export interface MembersPages {
   /** `flowid` is the id of a step record here. */
   partyjoiner_speedinfo: { flowid: string; name: string };
   party_flow: NoExtras;
+  stats_partymember: { selector?: MemberFilter } | undefined;
 }
 
 /** The step form completes the step in progress, or with `type` 1 edits the completed step `detailid`. */
@@ -92,4 +93,5 @@ export const MEMBERS_PAGES = pageNames<MembersPages>()([
   'partyjoiner_speedform',
   'partyjoiner_speedinfo',
   'party_flow',
+  'stats_partymember',
 ]);
