@@ -80,6 +80,7 @@ export const devices = {
   share: () => import('@/platform/share').then((module) => module.shareServices()),
   updates: () => import('@/platform/updates').then((module) => module.updateInstaller()),
   speech: () => import('@/platform/speech').then((module) => module.speech()),
+  maps: () => import('@/platform/maps').then((module) => module.maps()),
 };
 
 export interface Screen<P extends PageName> {

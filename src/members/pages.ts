@@ -33,6 +33,9 @@ export interface MembersPages {
   partyjoiner_speedinfo: { flowid: string; name: string };
   party_flow: NoExtras;
   stats_partymember: { selector?: MemberFilter } | undefined;
+  party_member_map1: NoExtras;
+  selector_map: NoExtras;
+  party_member_map: NoExtras;
 }
 
 /** The step form completes the step in progress, or with `type` 1 edits the completed step `detailid`. */
@@ -94,4 +97,7 @@ export const MEMBERS_PAGES = pageNames<MembersPages>()([
   'partyjoiner_speedinfo',
   'party_flow',
   'stats_partymember',
+  'party_member_map1',
+  'selector_map',
+  'party_member_map',
 ]);

@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export type { FolderEntry } from './appFolders';
+export type { BaseMap, MapLayer, MapPoint, MapView, MarkerOptions } from './maps';
 export { joinPath, partsOf } from './paths';
 
 let installed: Platform | null = null;

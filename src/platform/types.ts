@@ -1,6 +1,7 @@
 // The services the app needs of its runtime. The browser implementation lives beside this
 // file; tests install the fake one from ./testing.
 import type { AppFolders } from './appFolders';
+import type { MapsService } from './maps';
 import type { MediaService } from './media';
 import type { ShareServices } from './share';
 import type { SpeechService } from './speech';
@@ -191,6 +192,7 @@ export interface DeviceSlots {
   share?: ShareServices;
   updates?: UpdateInstaller;
   speech?: SpeechService;
+  maps?: MapsService;
 }
 
 export interface Platform {
