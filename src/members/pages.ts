@@ -36,6 +36,8 @@ export interface MembersPages {
   party_member_map1: NoExtras;
   selector_map: NoExtras;
   party_member_map: NoExtras;
+  member_list: NoExtras;
+  member_list_table: NoExtras;
 }
 
 /** The step form completes the step in progress, or with `type` 1 edits the completed step `detailid`. */
@@ -100,4 +102,6 @@ export const MEMBERS_PAGES = pageNames<MembersPages>()([
   'party_member_map1',
   'selector_map',
   'party_member_map',
+  'member_list',
+  'member_list_table',
 ]);

@@ -87,3 +87,8 @@ export function toTree(rows: readonly OrganNode[]): TreeNode[] {
   }
   return top;
 }
+
+/** A row's share of its level in per cent, two decimals: "0.00%" when the level counts nobody. */
+export function shareText(total: number, levelTotal: number): string {
+  return levelTotal > 0 ? `${((total / levelTotal) * 100).toFixed(2)}%` : '0.00%';
+}
