@@ -2,13 +2,14 @@
 // an applicant and takes them through two steps while the stage counts move; a to-do item leads
 // into the meeting form, and once the meeting is filed the item is gone and the badge one lower;
 // a bar of the statistics opens the member list with the bar's count.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeIdCard } from '../server/src/areas/members/idcard';
-import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
+import { openApp, signIn, toast, windowOf, type AppUnderTest } from './support/app';
+import { addPictures, demoPicture, openEntry } from './support/forms';
 import { expect as expectPage } from './support/expectPage';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-admission-'));
@@ -22,23 +23,6 @@ afterAll(async () => {
   await app?.close();
   rmSync(filesDir, { recursive: true, force: true });
 });
-
-const demoPicture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(resolve(import.meta.dirname, '../public/demo', name)) });
-
-async function openEntry(page: Page, entryId: string) {
-  await tapTab(page, '工作台');
-  await windowOf(page, 'tab-work').locator(`#${entryId}`).click();
-}
-
-async function addPictures(page: Page, form: Locator, panel: string, files: ReturnType<typeof demoPicture>[]) {
-  const tiles = form.locator(`#${panel}_attachments .attachment[data-kind="picture"]`);
-  const before = await tiles.count();
-  await form.locator(`#${panel}_plusmoreimg`).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet__item', { hasText: '手机相册' }).click();
-  await (await chooser).setFiles(files);
-  await expectPage(tiles).toHaveCount(before + files.length);
-}
 
 async function pick(page: Page, button: Locator, text: string) {
   await button.click();

@@ -2,12 +2,12 @@
 // and the map showing one level at a time, one marker per child organisation with a position,
 // centred on them. The level starts at the managed organisation and only goes down.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import { membersApi } from '@/api';
 import { config } from '@/config';
-import { isSuccess, useScreen, type OrganNode } from '@/core';
+import { useScreen, type OrganNode } from '@/core';
 import type { MapLayer, MapView } from '@/platform';
 import pinUrl from '@/assets/images/map-pin.svg';
 import { centreOf, childrenOf, markerLabel, positionOf } from './distribution';
+import { useDistributionRows } from './useDistributionRows';
 
 export const MAP_ZOOM = 12;
 const PIN_SIZE: [number, number] = [28, 36];
@@ -15,6 +15,7 @@ export const NO_DISTRIBUTION = '没有党员分布数据';
 
 export function useDistributionMap(area: Ref<HTMLElement | null>, onMarkerTap: (row: OrganNode) => void) {
   const { qndj, dialogs, devices } = useScreen();
+  const loadRows = useDistributionRows();
   /** The map view replaces the "地图加载中..." area once it exists. */
   const mapShown = ref(false);
   let rows: OrganNode[] = [];
@@ -48,13 +49,9 @@ export function useDistributionMap(area: Ref<HTMLElement | null>, onMarkerTap: (
   }
 
   async function load() {
-    const reply = await qndj.call(membersApi.partyMemberDistribute);
-    if (!reply) return;
-    if (!isSuccess(reply.httpCode)) {
-      dialogs.toast(reply.msg ?? '');
-      return;
-    }
-    rows = reply.rows ?? [];
+    const loaded = await loadRows();
+    if (!loaded) return;
+    rows = loaded;
     showLevel();
   }
 
