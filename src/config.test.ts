@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { config, loadRuntimeConfig, resolveApiBase } from './config';
+import { config, isAcceptedTileUrl, loadRuntimeConfig, resolveApiBase } from './config';
 
 describe('API base address', () => {
   it.each([
@@ -49,5 +49,32 @@ describe('loadRuntimeConfig: the content columns', () => {
     expect(config.partyRulesColumnId).toBe('42');
     expect(config.downloadColumnId).toBe(built.downloadColumnId);
     expect(config.partyJoinColumnId).toBe(built.partyJoinColumnId);
+  });
+});
+
+describe('the map tiles', () => {
+  const built = { ...config };
+  afterEach(() => Object.assign(config, built));
+  const served = (body: unknown): typeof fetch => async () => new Response(JSON.stringify(body));
+
+  it.each([
+    ['', true],
+    ['/maps/tiles/{z}/{x}/{y}.png', true],
+    ['https://tiles.example.cn/{z}/{x}/{y}.png', true],
+    ['http://127.0.0.1:9000/{z}/{x}/{y}.png', true],
+    ['http://tiles.example.cn/{z}/{x}/{y}.png', false],
+    ['https://tiles.example.cn/static.png', false],
+    ['javascript:alert(1)//{z}{x}{y}', false],
+  ])('a tile address %j is taken: %s', (address, taken) => {
+    expect(isAcceptedTileUrl(address, 'https://dj.example.cn/app/')).toBe(taken);
+  });
+
+  it('come from the deployment\'s settings with their credit line; none are built in', async () => {
+    expect(config.mapTileUrl).toBe('');
+    await loadRuntimeConfig(served({ mapTileUrl: 'https://tiles.example.cn/{z}/{x}/{y}.png', mapTileAttribution: '© 地图服务' }));
+    expect(config.mapTileUrl).toBe('https://tiles.example.cn/{z}/{x}/{y}.png');
+    expect(config.mapTileAttribution).toBe('© 地图服务');
+    await loadRuntimeConfig(served({ mapTileUrl: 'http://tiles.example.cn/{z}/{x}/{y}.png' }));
+    expect(config.mapTileUrl).toBe('https://tiles.example.cn/{z}/{x}/{y}.png');
   });
 });

@@ -54,10 +54,20 @@ export const config = {
   downloadColumnId: '1380000000000500004',
   // The urban communities of 南湖街道 check in without site photos (the server keeps the same list).
   needAttendanceAttachments: [{ orgid: '1380000000000000300', orgname: '南湖街道党工委', flag: false }] as AttendanceExemption[],
-  /** Map tiles for the check-in map, {z}/{x}/{y} filled in; relative addresses are on the app's own origin. */
-  mapTileUrl: '/maps/tiles/{z}/{x}/{y}.svg',
+  /**
+   * Map tiles, {z}/{x}/{y} filled in; relative addresses are on the app's own origin. None is
+   * built in: /config.json names the deployment's (the development server offers its demo tiles),
+   * and without tiles the maps draw the district's outline on a plain ground.
+   */
+  mapTileUrl: '',
   /** Reverse geocoding: answers `{ address }` for `lng` and `lat`. */
   reverseGeocodeUrl: '/maps/reverse',
+  /** The credit line of the map tiles; /config.json may name another tile service with its own. */
+  mapTileAttribution: '',
+  /** The district's outline (GeoJSON), drawn on a plain ground by maps that have no tiles. */
+  mapOutlineUrl: './maps/district-outline.json',
+  /** Where a map starts and what it shows when a level has no positions: the district seat. */
+  mapDefaultCentre: { longitude: 112.9388, latitude: 28.2282 },
 };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -80,6 +90,26 @@ export const CONTENT_COLUMN_SETTINGS = ['remoteEducationColumnId', 'partyRulesCo
 export type ContentColumnSetting = (typeof CONTENT_COLUMN_SETTINGS)[number];
 const SERVER_ID = /^\d{1,19}$/;
 
+const MAX_ATTRIBUTION = 200;
+
+/**
+ * A tile address the maps may load: empty (no tiles), one on the app's own server, or an
+ * https one (plain http only on a loopback host); each with the {z}, {x} and {y} placeholders.
+ */
+export function isAcceptedTileUrl(text: string, pageHref: string): boolean {
+  if (text === '') return true;
+  if (!['{z}', '{x}', '{y}'].every((placeholder) => text.includes(placeholder))) return false;
+  let url: URL;
+  try {
+    url = new URL(text, pageHref);
+  } catch {
+    return false;
+  }
+  const page = new URL(pageHref);
+  if (url.protocol === 'https:' || url.origin === page.origin) return true;
+  return url.protocol === 'http:' && (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.'));
+}
+
 /** Reads /config.json when the host serves one; a missing or bad file keeps the built-in setting. */
 export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promise<void> {
   try {
@@ -91,6 +121,9 @@ export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promis
       const value = overrides[setting];
       if (typeof value === 'string' && SERVER_ID.test(value)) config[setting] = value;
     }
+    const { mapTileUrl, mapTileAttribution } = overrides as { mapTileUrl?: unknown; mapTileAttribution?: unknown };
+    if (typeof mapTileUrl === 'string' && isAcceptedTileUrl(mapTileUrl, location.href)) config.mapTileUrl = mapTileUrl;
+    if (typeof mapTileAttribution === 'string') config.mapTileAttribution = mapTileAttribution.slice(0, MAX_ATTRIBUTION);
     // A key built into the app is never replaced by a file fetched at run time.
     if (!config.updateSigningKey && typeof overrides.updateSigningKey === 'string') config.updateSigningKey = overrides.updateSigningKey;
   } catch {

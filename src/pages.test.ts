@@ -15,10 +15,7 @@ const declared = Object.values(declarations).flatMap((module) =>
 );
 
 // Screens of areas not built yet; an entry leaves this list when its page is built.
-const NOT_BUILT_YET = new Set([
-  'todo_list',
-  'partyjoiner',
-]);
+const NOT_BUILT_YET = new Set<string>([]);
 
 describe('the page registry', () => {
   it('declares each page once, and each declared page has its screen file', () => {

@@ -10,6 +10,7 @@ import { todolistSchema } from './areas/todolist/schema';
 import { uploadSchema } from './areas/upload/schema';
 import { areaVersions, migrate, newId, openDatabase } from './db';
 import { DEMO_PASSWORD } from './district';
+import { demoId } from './seed';
 
 async function tempFile(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'vardel-db-'));
@@ -63,10 +64,10 @@ describe('the database', () => {
     expect(areaVersions(server.db)).toEqual(newest);
     const tree = 'SELECT ancestor, descendant, depth FROM organ_tree ORDER BY ancestor, descendant';
     expect(server.db.prepare(tree).all()).toEqual(fresh.db.prepare(tree).all());
-    // Seeded once already: the demo rows are not added a second time; the areas added since seed theirs.
+    // Seeded once already: the demo rows are not added a second time; areas that came later seed their own.
     const users = 'SELECT COUNT(*) FROM users';
     expect(server.db.prepare(users).pluck().get()).toBe(fresh.db.prepare(users).pluck().get());
-    expect(server.db.prepare('SELECT COUNT(*) FROM todo_items').pluck().get()).toBe(0);
+    expect(server.db.prepare('SELECT COUNT(*) FROM notices WHERE id = ?').pluck().get(demoId('notices', 1))).toBe(0);
     // A server from before the areas finds the database at its newest and runs nothing.
     expect(server.db.pragma('user_version', { simple: true })).toBe(2);
     const login = await server.app.request('/api/login', { method: 'POST', body: new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD }) });

@@ -67,10 +67,13 @@ export function readPictureItems(encoded: string): StoredPicture[] {
   });
 }
 
-/** An `AttachmentList` of 1 to 6 pictures (readPictureItems), as the JSON text to store. */
-export function readPictureList(encoded: string, missing: string): string {
+/**
+ * An `AttachmentList` of up to 6 pictures (readPictureItems), as the JSON text to store; with
+ * `missing` an empty list is refused with that text.
+ */
+export function readPictureList(encoded: string, missing?: string): string {
   const pictures = readPictureItems(encoded);
-  if (pictures.length === 0) throw invalid(missing);
+  if (pictures.length === 0 && missing !== undefined) throw invalid(missing);
   if (pictures.length > MAX_PICTURES) throw invalid(RECORD_MESSAGES.tooManyPictures);
   return JSON.stringify(pictures);
 }

@@ -9,6 +9,7 @@ import { bodyLimit } from 'hono/body-limit';
 import * as v from 'valibot';
 import type { AnyService, DataOf, ParsedFields, RowOf } from '../../src/api/contract';
 import { issueText } from '../../src/api/fields';
+import type { PermissionCode } from '../../src/api/records';
 import { authenticate, TOKEN_HEADER } from './auth';
 import type { AppEnv, AuthUser, ServerDeps } from './context';
 import type { Paging } from './envelope';
@@ -68,6 +69,11 @@ export interface Route {
 
 function made(service: AnyService, handle: Route['handle'], options: RouteOptions): Route {
   return { service, handle, maxBody: options.maxBody ?? DEFAULT_MAX_BODY, tooLarge: options.tooLarge ?? BODY_TOO_LARGE };
+}
+
+/** Refuses with 403 unless the caller holds one of the rights: for a service that screens of two rights read. */
+export function requireAnyRight(user: Pick<AuthUser, 'permissions'>, rights: readonly PermissionCode[]): void {
+  if (!rights.some((right) => user.permissions.has(right))) throw forbidden();
 }
 
 /** The route of a service that needs a sign-in. */

@@ -21,19 +21,20 @@ const DEMO_ID_BLOCKS = {
   applicants: 4,
   members: 5,
   memberHistory: 6,
+  applicantSteps: 7,
   // the content area: its columns, articles, news items and portals
   columns: 50,
   articles: 51,
   news: 52,
   portals: 53,
-  // party dues and their register
-  dues: 35,
-  register: 36,
-  attendance: 20,
   // the organisational-life areas: meetings, disclosures, the organisations' news items
   meetings: 30,
   affairs: 31,
   villageNews: 32,
+  // party dues and their register
+  dues: 35,
+  register: 36,
+  attendance: 20,
   // the notifications sent, as the supervision log lists them
   notifyLog: 40,
 } as const;

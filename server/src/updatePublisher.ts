@@ -99,5 +99,6 @@ export function runtimeConfigOf(staticDir: string | undefined, publisher: Update
       // a broken file is the deployment's to mend; the key is still served
     }
   }
-  return { ...own, updateSigningKey: publisher.publicKey };
+  // The demo map service under /maps/ stands in for a tile service the deployment would name.
+  return { mapTileUrl: '/maps/tiles/{z}/{x}/{y}.svg', ...own, updateSigningKey: publisher.publicKey };
 }

@@ -4,6 +4,7 @@ export * from './records';
 export * as attendanceApi from './attendance';
 export * from './distance';
 export * as membersApi from './members';
+export * as admissionApi from './admission';
 export * as organsApi from './organs';
 export * as contentApi from './content';
 export * from './money';
@@ -21,6 +22,7 @@ export * as versionApi from './version';
 
 import * as attendance from './attendance';
 import * as members from './members';
+import * as admission from './admission';
 import * as organs from './organs';
 import * as content from './content';
 import * as dues from './dues';
@@ -36,7 +38,7 @@ import * as version from './version';
 import type { AnyService } from './contract';
 
 /** Every service of the contract by area, for the server's router and the contract test. */
-export const AREAS = { session, todolist, upload, version, organs, members, content, notices, dues, attendance, meetings, affairs, portals, supervision } as const satisfies Record<string, Record<string, unknown>>;
+export const AREAS = { session, todolist, upload, version, organs, members, admission, content, notices, dues, attendance, meetings, affairs, portals, supervision } as const satisfies Record<string, Record<string, unknown>>;
 
 export function servicesOf(area: Record<string, unknown>): AnyService[] {
   return Object.values(area).filter((value): value is AnyService => typeof value === 'object' && value !== null && 'method' in value && 'schema' in value);

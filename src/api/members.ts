@@ -2,6 +2,7 @@
 // the save, the picture, the transfer-out and the history of a member's record.
 import { reply, service } from './contract';
 import { base64, digits, id, oneOf, paging, required, requiredId, text } from './fields';
+import type { OrganNode } from './organs';
 import type { ServerId } from './records';
 
 /** Member status, as the `pmtype` table names it. */
@@ -172,4 +173,62 @@ export const memberHistory = service({
   right: 'djpartymember:view',
   fields: { memberid: requiredId() },
   reply: reply<never, MemberHistoryRecord>(),
+});
+
+/** The member counts of a selection: branches, members, gender, the age, party-age and education bands. */
+export interface PartyMemberStats {
+  partycount: number;
+  sum: number;
+  male: number;
+  female: number;
+  /** Aged 45 and over, and under 45. */
+  above: number;
+  under: number;
+  t18l30: number;
+  t30l40: number;
+  t40l50: number;
+  t50l60: number;
+  t60l70: number;
+  t70: number;
+  /** Party age under 5, 5-10, 10-20, 20-30 and 30 years and over. */
+  partyage1: number;
+  partyage2: number;
+  partyage3: number;
+  partyage4: number;
+  partyage5: number;
+  /** Members with no party date on record, so in no party-age band. */
+  partyage6: number;
+  /** The classes of EDUCATION_CLASSES, in their order. */
+  edu1: number;
+  edu2: number;
+  edu3: number;
+  edu4: number;
+  edu5: number;
+  edu6: number;
+  edu7: number;
+  edu8: number;
+}
+
+/**
+ * Counted by the member list's own rule and scope (a chosen organisation alone, else all the
+ * managed ones), so each figure is the total of the list it opens.
+ */
+export const partyMemberCount = service({
+  method: 'GET',
+  path: 'dj/partymember/count',
+  right: 'djpartymember:view',
+  scope: 'orgid',
+  fields: memberFilterFields(),
+  reply: reply<PartyMemberStats>(),
+});
+
+/**
+ * Every organisation the caller manages, with its current members (`total`, its own and those
+ * below it) and its position; for the distribution maps, which nest the rows themselves.
+ */
+export const partyMemberDistribute = service({
+  method: 'GET',
+  path: 'dj/partymember/distribute',
+  timeoutMs: 2000,
+  reply: reply<never, OrganNode>(),
 });

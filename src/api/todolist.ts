@@ -3,8 +3,10 @@ import { reply, service } from './contract';
 import { oneOf, withPaging } from './fields';
 import type { ServerId, TodoCount } from './records';
 
+/** One open item, made by the server from the records; the app never writes it. */
 export interface TodoItem {
-  id: ServerId;
+  /** Stable while the item is open (kind, period and record), not a number. */
+  id: string;
   type: string;
   title: string;
   sourceid: ServerId;

@@ -138,7 +138,8 @@ export function getDataText(table: CodeTableName, code: string | number | null |
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-function readNumber(value: string | number): number | null {
+/** The numeric value of a code given as text or number ("121" and 121 alike); null for a text code. */
+export function readNumber(value: string | number): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   const text = value.trim();
   return DECIMAL.test(text) ? Number(text) : null;

@@ -24,7 +24,7 @@ export interface WindowEvents {
    * Two payloads share this name: the cropper hands back the cropped picture as a data URL, and
    * the member lists hand the member detail window the member to show.
    */
-  get_detail: { imgstr: string } | { dataid: string; name: string; avatar: string };
+  get_detail: { imgstr: string } | { dataid: string; name: string; avatar?: string };
 }
 
 export type PageName = keyof Pages & string;

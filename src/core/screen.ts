@@ -81,6 +81,7 @@ export const devices = {
   updates: () => import('@/platform/updates').then((module) => module.updateInstaller()),
   speech: () => import('@/platform/speech').then((module) => module.speech()),
   geo: () => import('@/platform/geo').then((module) => module.geoServices()),
+  maps: () => import('@/platform/maps').then((module) => module.maps()),
 };
 
 export interface Screen<P extends PageName> {

@@ -21,6 +21,33 @@ export interface MembersPages {
   party_member_form: { selector?: MemberFilter; dataid?: string } | undefined;
   selector_member: { selector: MemberFilter };
   party_member_history: { pmdataid: string; pmname: string; pmidcard: string; pmphone: string; pmavatar: string };
+  partyjoiner: NoExtras;
+  partyjoiner_list: NoExtras;
+  partyjoiner_form: { dataid?: string } | undefined;
+  partyjoiner_info: { joinerid: string };
+  /** `pageid`: the register to tell when a step is saved; absent when the to-do list opened it. */
+  partyjoiner_speed: { joinerid: string; name: string; pageid?: string };
+  partyjoiner_speed_view: { joinerid: string; name: string };
+  partyjoiner_speedform: StepFormExtras;
+  /** `flowid` is the id of a step record here. */
+  partyjoiner_speedinfo: { flowid: string; name: string };
+  party_flow: NoExtras;
+  stats_partymember: { selector?: MemberFilter } | undefined;
+  party_member_map1: NoExtras;
+  selector_map: NoExtras;
+  party_member_map: NoExtras;
+  member_list: NoExtras;
+  member_list_table: NoExtras;
+}
+
+/** The step form completes the step in progress, or with `type` 1 edits the completed step `detailid`. */
+export interface StepFormExtras {
+  fexplain: string;
+  detailid?: string;
+  flowid?: string;
+  peopleid?: string;
+  type?: number;
+  pageid?: string;
 }
 
 export interface MembersEvents {
@@ -32,8 +59,12 @@ export interface MembersEvents {
   getFilter: { filter: ListFilter };
   /** The people chosen in the people picker, in the order they were ticked. */
   getDetail: { selectedUsers: ChosenUser[] };
-  /** The member list's new filter (from the member filter, or the member form after a save). */
+  /** The member list's new filter (from the member filter, the member form after a save, or a map). */
   selector: { selector: MemberFilter };
+  /** A step was completed or edited: the progress loads again. */
+  refreshflow: NoExtras;
+  /** A step was completed or edited: the applicant register reloads its list. */
+  refreshuser: NoExtras;
 }
 
 declare module '@/core/pages' {
@@ -58,4 +89,19 @@ export const MEMBERS_PAGES = pageNames<MembersPages>()([
   'party_member_form',
   'selector_member',
   'party_member_history',
+  'partyjoiner',
+  'partyjoiner_list',
+  'partyjoiner_form',
+  'partyjoiner_info',
+  'partyjoiner_speed',
+  'partyjoiner_speed_view',
+  'partyjoiner_speedform',
+  'partyjoiner_speedinfo',
+  'party_flow',
+  'stats_partymember',
+  'party_member_map1',
+  'selector_map',
+  'party_member_map',
+  'member_list',
+  'member_list_table',
 ]);

@@ -2,7 +2,8 @@ import type { Platform } from './types';
 
 export type * from './types';
 export type { FolderEntry } from './appFolders';
-export type { DeviceFacts, GeoServices, MapLayer, MapPoint, MapView, PositionFix } from './geo';
+export type { DeviceFacts, GeoServices, PositionFix } from './geo';
+export type { BaseMap, MapLayer, MapPoint, MapView, MarkerOptions } from './maps';
 export { joinPath, partsOf } from './paths';
 
 let installed: Platform | null = null;

@@ -16,6 +16,7 @@ export interface ShellPages {
   file: NoExtras;
   upload: NoExtras;
   indexm: NoExtras;
+  todo_list: NoExtras;
 }
 
 export interface ShellEvents {
@@ -33,4 +34,4 @@ declare module '@/core/pages' {
   /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
-export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file', 'upload', 'indexm']);
+export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file', 'upload', 'indexm', 'todo_list']);

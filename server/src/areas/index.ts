@@ -14,6 +14,9 @@ import { seedMaps } from './maps/seed';
 import { membersRoutes } from './members/routes';
 import { membersSchema } from './members/schema';
 import { seedMembers } from './members/seed';
+import { admissionRoutes } from './admission/routes';
+import { admissionSchema } from './admission/schema';
+import { seedAdmission } from './admission/seed';
 import { organsRoutes } from './organs/routes';
 import { organsSchema } from './organs/schema';
 import { seedOrgans } from './organs/seed';
@@ -52,6 +55,7 @@ export const AREAS: readonly Area[] = [
   { name: 'version', routes: versionRoutes },
   { name: 'organs', migrations: organsSchema, routes: organsRoutes, seed: seedOrgans },
   { name: 'members', migrations: membersSchema, routes: membersRoutes, seed: seedMembers },
+  { name: 'admission', migrations: admissionSchema, routes: admissionRoutes, seed: seedAdmission },
   { name: 'content', migrations: contentSchema, routes: contentRoutes, seed: seedContent, media: { urlPath: DEMO_MEDIA_PATH, dir: DEMO_MEDIA_DIR } },
   { name: 'notices', migrations: noticesSchema, routes: noticesRoutes, seed: seedNotices },
   { name: 'dues', migrations: duesSchema, routes: duesRoutes, seed: seedDues },

@@ -103,11 +103,23 @@ export function filterSummary(filter: MemberFilter): string {
 
 export type MemberListQuery = FieldsOf<typeof membersApi.partyMemberList>;
 
-/** The list's query: every key of the filter as text, then its paging and scope. */
-export function memberListQuery(filter: MemberFilter, page: number, rows: number): MemberListQuery {
+function filterFields(filter: MemberFilter): Record<string, string> {
   const query: Record<string, string> = {};
   for (const [key, value] of Object.entries(filter)) {
     if (value !== undefined && value !== null) query[key] = String(value);
   }
-  return { ...query, page: String(page), rows: String(rows), viewmodel: filter.orgid ? '0' : '1' };
+  return query;
+}
+
+/** The list's query: every key of the filter as text, then its paging and scope. */
+export function memberListQuery(filter: MemberFilter, page: number, rows: number): MemberListQuery {
+  return { ...filterFields(filter), page: String(page), rows: String(rows), viewmodel: filter.orgid ? '0' : '1' };
+}
+
+/** The older list's query: with an organisation key no scope at all, else "1" (every managed organisation). */
+export function olderListQuery(filter: MemberFilter, page: number, rows: number): MemberListQuery {
+  const query: MemberListQuery = { ...filterFields(filter), page: String(page), rows: String(rows) };
+  if ('orgid' in filter) delete query.viewmodel;
+  else query.viewmodel = '1';
+  return query;
 }

@@ -7,10 +7,10 @@ import { encodeBase64 } from '../../base64';
 import type { AuthUser, ServerDeps } from '../../context';
 import { dateTimeText, dayText, quarterTexts } from '../../dateText';
 import { newId } from '../../db';
-import { forbidden, invalid, readPaging } from '../../envelope';
+import { invalid, readPaging } from '../../envelope';
 import { changeable, encodePictures, flagsFor, readPictureList, readText, RECORD_MESSAGES, userName } from '../../filedRecords';
 import type { Route } from '../../router';
-import { route } from '../../router';
+import { requireAnyRight, route } from '../../router';
 
 const RIGHT: PermissionCode = 'djmeeting:create';
 /** Who may read the meetings of organisations other than their own. */
@@ -84,10 +84,6 @@ export function readMeetingTime(text: string, today: string): string {
   return text;
 }
 
-function requireAny(user: AuthUser, rights: readonly PermissionCode[]) {
-  if (!rights.some((right) => user.permissions.has(right))) throw forbidden();
-}
-
 export function meetingsRoutes(deps: ServerDeps): Route[] {
   const { db } = deps;
   const byId = (id: string) => db.prepare<[string], MeetingRow>(`${SELECT_MEETINGS} WHERE m.id = ?`).get(id);
@@ -108,16 +104,16 @@ export function meetingsRoutes(deps: ServerDeps): Route[] {
       const conditions: string[] = [];
       const params: string[] = [];
       if (fields.orgid) {
-        requireAny(user, OVERSIGHT);
+        requireAnyRight(user, OVERSIGHT);
         conditions.push('m.organ_id = ?');
         params.push(fields.orgid);
       } else if (fields.viewmodel === '1') {
-        requireAny(user, OVERSIGHT);
+        requireAnyRight(user, OVERSIGHT);
         const [inScope, top] = scope.where('m.organ_id');
         conditions.push(inScope);
         params.push(top);
       } else {
-        requireAny(user, [RIGHT]);
+        requireAnyRight(user, [RIGHT]);
         conditions.push('m.organ_id = ?');
         params.push(user.organId);
       }

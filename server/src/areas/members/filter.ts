@@ -24,7 +24,8 @@ export interface MemberConditions {
 /** The education values each class of the filter stands for. */
 const EDUCATION_VALUES: Record<string, readonly string[]> = { 研究生: ['博士研究生', '硕士研究生'] };
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;
+/** A LIKE pattern that finds `text` anywhere, its wildcards taken literally (ESCAPE '\\'). */
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;
 
 /**
  * The current members that the criteria select within the caller's scope, on the district's

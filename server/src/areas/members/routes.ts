@@ -1,16 +1,19 @@
 // The party-member register: list, one member, the identity-card lookup, the save (register,
 // edit, re-admit), the member picture, the transfer-out and the history of a record.
 import { membersApi } from '../../../../src/api';
-import type { MemberHistoryRecord, PartyMember, PartyMemberRow } from '../../../../src/api/members';
+import type { MemberHistoryRecord, PartyMember, PartyMemberRow, PartyMemberStats } from '../../../../src/api/members';
+import { EDUCATION_CLASSES } from '../../../../src/api/members';
+import type { OrganNode } from '../../../../src/api/organs';
 import { decodeBase64 } from '../../base64';
 import type { ServerDeps } from '../../context';
 import { forbidden, invalid, readPaging } from '../../envelope';
 import { newId } from '../../db';
 import type { Route } from '../../router';
-import { route } from '../../router';
+import { requireAnyRight, route } from '../../router';
 import type { OrganScope } from '../../scope';
 import { AVATAR_LIMIT, storedAvatar } from '../upload/routes';
-import { memberConditions } from './filter';
+import { ORGAN_COLUMNS } from '../organs/routes';
+import { memberConditions, type MemberCriteria } from './filter';
 import { districtDate, districtDateTime, isCalendarDate, readIdCard, wholeYears } from './idcard';
 
 /** The earliest party date the form offers: the founding of the party. */
@@ -29,6 +32,24 @@ export const MEMBER_MESSAGES = {
   saved: '数据保存成功',
   transferred: '转出成功',
 } as const;
+
+/** The bands of the statistics, each counted as the member list filters it: minimum and maximum years. */
+const AGE_BANDS = [
+  ['t18l30', 18, 30],
+  ['t30l40', 30, 40],
+  ['t40l50', 40, 50],
+  ['t50l60', 50, 60],
+  ['t60l70', 60, 70],
+  ['t70', 70, 200],
+] as const;
+const PARTY_AGE_BANDS = [
+  ['partyage1', 0, 5],
+  ['partyage2', 5, 10],
+  ['partyage3', 10, 20],
+  ['partyage4', 20, 30],
+  ['partyage5', 30, 200],
+] as const;
+const SENIOR_AGE = 45;
 
 /** History kinds of the `pmhtype` table that the register writes. */
 const HISTORY = { added: '00', transferredOut: '01', edited: '98', transferredIn: '99' } as const;
@@ -91,6 +112,12 @@ export function membersRoutes(deps: ServerDeps): Route[] {
     return row;
   }
 
+  /** The party branches of an organisation's subtree (or the organisation alone). */
+  function branchCount(organId: string, alone: boolean): number {
+    const within = alone ? 'o.id = ?' : 'o.id IN (SELECT descendant FROM organ_tree WHERE ancestor = ?)';
+    return db.prepare<[string], number>(`SELECT COUNT(*) FROM organs o WHERE o.ptype = '03' AND ${within}`).pluck().get(organId) ?? 0;
+  }
+
   function history(memberId: string, organId: string, kind: string, userId: string, reason = '') {
     const now = deps.now();
     addHistory.run(newId(now), memberId, organId, kind, userId, reason, '', now);
@@ -109,6 +136,48 @@ export function membersRoutes(deps: ServerDeps): Route[] {
           return { id, name, gender, age, partyage, avatar, creatororgname, orgid };
         });
       return page(rows, total, paging);
+    }),
+
+    // Every figure is the total of the member list under the same filter, in the list's scope:
+    // a chosen organisation alone, else all the managed ones.
+    route(membersApi.partyMemberCount, ({ fields, scope, reply }) => {
+      const date = today();
+      const selection: MemberCriteria = { ...fields, viewmodel: fields.orgid ? '0' : '1' };
+      const count = (extra: MemberCriteria = {}): number => {
+        const { where, params } = memberConditions({ ...selection, ...extra }, scope, date);
+        return db.prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`).pluck().get(...params) ?? 0;
+      };
+      const stats = {
+        partycount: branchCount(fields.orgid || scope.organId, Boolean(fields.orgid)),
+        sum: count(),
+        male: count({ gender: '男' }),
+        female: count({ gender: '女' }),
+        above: count({ minage: String(SENIOR_AGE), maxage: '' }),
+        under: count({ minage: '', maxage: String(SENIOR_AGE) }),
+      } as PartyMemberStats;
+      for (const [key, min, max] of AGE_BANDS) stats[key] = count({ minage: String(min), maxage: String(max) });
+      for (const [key, min, max] of PARTY_AGE_BANDS) stats[key] = count({ minpartyage: String(min), maxpartyage: String(max) });
+      stats.partyage6 = stats.sum - PARTY_AGE_BANDS.reduce((sum, [key]) => sum + stats[key], 0);
+      EDUCATION_CLASSES.forEach((edu, index) => {
+        stats[`edu${index + 1}` as `edu${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`] = count({ edu });
+      });
+      return reply({ data: stats });
+    }),
+
+    // The organisations with their members (their own and below), counted as the list counts them.
+    route(membersApi.partyMemberDistribute, ({ user, scope, reply }) => {
+      requireAnyRight(user, ['djsupervise:view', 'djpartymember:view']);
+      const date = today();
+      const order = new Map(scope.organIds().map((id, index) => [id, index]));
+      const [inScope, top] = scope.where('o.id');
+      const organs = db
+        .prepare<[string], OrganNode>(`SELECT ${ORGAN_COLUMNS} FROM organs o WHERE ${inScope}`)
+        .all(top)
+        .sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
+      const { where } = memberConditions({ orgid: top }, scope, date);
+      const members = db.prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`).pluck();
+      const rows = organs.map((organ) => ({ ...organ, total: members.get(...memberConditions({ orgid: organ.id }, scope, date).params) ?? 0 }));
+      return reply({ rows });
     }),
 
     route(membersApi.partyMember, ({ fields, scope, reply }) => reply({ data: record(ownMember(fields.id, scope)) })),

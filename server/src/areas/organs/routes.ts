@@ -7,7 +7,7 @@ import { forbidden, invalid } from '../../envelope';
 import type { Route } from '../../router';
 import { route } from '../../router';
 
-const ORGAN_COLUMNS = 'o.id, o.name, o.description, o.ptype, o.pid, o.pids, o.longitude, o.latitude';
+export const ORGAN_COLUMNS = 'o.id, o.name, o.description, o.ptype, o.pid, o.pids, o.longitude, o.latitude';
 const USER_SUMMARY_COLUMNS = 'u.id, u.name, u.avatar, u.job';
 
 export function organsRoutes(deps: ServerDeps): Route[] {

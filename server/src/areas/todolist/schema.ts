@@ -1,6 +1,9 @@
 import type { Migration } from '../../db';
 
-/** The to-do items of each user, and the notices whose unread count the work bench shows. */
+/**
+ * The notices whose unread count the work bench shows. The to-do items were stored at first;
+ * they now follow from the records, so their table goes.
+ */
 export const todolistSchema: readonly Migration[] = [
   `
   CREATE TABLE todo_items (
@@ -32,4 +35,5 @@ export const todolistSchema: readonly Migration[] = [
   ) WITHOUT ROWID;
   CREATE INDEX notice_recipients_user ON notice_recipients (user_id, is_read);
   `,
+  'DROP TABLE todo_items;',
 ];

@@ -1,29 +1,12 @@
-import { ACCOUNTS, APPLICANTS, ORGANS } from '../../district';
+import { ACCOUNTS, ORGANS } from '../../district';
 import type { AreaSeed } from '../../seed';
 import { demoId } from '../../seed';
 
 const HOUR = 3_600_000;
 
-/** Open and done to-do items of the admin and the branch secretary, and notices with their readers. */
+/** Notices with their readers; the to-do items follow from the other areas' records. */
 export const seedTodolist: AreaSeed = ({ db, now }) => {
   const { admin, branch, village } = ACCOUNTS;
-  const todo = db.prepare('INSERT INTO todo_items (id, user_id, type, title, sourceid, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const todos: [string, string, string, string, number][] = [
-    [admin.id, '121', '东城镇党委本月支部党员大会信息未提交', ORGANS.dongcheng, 0],
-    [admin.id, '123', '南湖街道党工委本月党小组会信息未提交', ORGANS.nanhu, 0],
-    [admin.id, '142', '西山乡党委本月党务公开未发布', ORGANS.xishan, 0],
-    [admin.id, '7', `发展对象的${APPLICANTS.liming.name}已进入第7步：确定发展对象`, APPLICANTS.liming.id, 0],
-    [admin.id, '15', `预备党员的${APPLICANTS.zhouxiaoyan.name}已进入第15步：支部大会讨论`, APPLICANTS.zhouxiaoyan.id, 0],
-    [admin.id, '122', '东城镇党委上月党支部委员会信息未提交', ORGANS.dongcheng, 1],
-    [branch.id, '122', '红星村党支部本月党支部委员会信息未提交', ORGANS.hongxing, 0],
-    [branch.id, '124', '红星村党支部本季度党课信息未提交', ORGANS.hongxing, 0],
-    [branch.id, '141', '红星村党支部本月政务公开未发布', ORGANS.hongxing, 0],
-    [branch.id, '3', `入党积极分子的${APPLICANTS.chengang.name}已进入第3步：推荐和确定入党积极分子`, APPLICANTS.chengang.id, 0],
-  ];
-  todos.forEach(([userId, type, title, sourceid, status], index) => {
-    todo.run(demoId('todos', index + 1), userId, type, title, sourceid, status, now - (index + 1) * HOUR);
-  });
-
   const notice = db.prepare('INSERT INTO notices (id, organ_id, creator_id, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const recipient = db.prepare('INSERT INTO notice_recipients (notice_id, user_id, is_read, read_at) VALUES (?, ?, ?, ?)');
   const notices: [string, string, string, string, [string, boolean][]][] = [
