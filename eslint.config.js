@@ -1,3 +1,4 @@
+import prettierConfig from 'eslint-config-prettier';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -8,6 +9,8 @@ export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'data/**', 'bench/out/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  // Formatting is Prettier's (`npm run lint` checks it); no lint rule argues with it.
+  prettierConfig,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },

@@ -23,7 +23,8 @@ const filesDir = mkdtempSync(join(tmpdir(), 'qn-bench-attendance-'));
 const server = await startServer({ staticDir: join(root, 'dist'), dbFile: ':memory:', filesDir, log: () => undefined, now: () => Date.now() + offset });
 // Two thousand people who check in, spread over the villages, as the person list shows them.
 const villages = [ORGANS.hongxing, ORGANS.qingshi, ORGANS.liutang, ORGANS.songling, ORGANS.baiyun, ORGANS.qingquan, ORGANS.shimen, ORGANS.hubin, ORGANS.hehua];
-const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文';
+const SURNAMES =
+  '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文';
 const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍红波辉建国志文';
 const person = server.db.prepare("INSERT INTO users (id, account, name, job, phone, organ_id, manage_organ_id, password_hash, created_at) VALUES (?, ?, ?, '驻村干部', ?, ?, ?, '!', 0)");
 const right = server.db.prepare("INSERT INTO user_permissions (user_id, code) VALUES (?, 'djattendance:create')");
@@ -75,11 +76,11 @@ try {
           const form = document.querySelector('.qn-window[data-page="attendance_form"]');
           return Boolean(
             form &&
-              form.querySelector('#address')?.textContent &&
-              /米$/.test(form.querySelector('#distance')?.textContent ?? '') &&
-              form.querySelector('.leaflet-marker-icon') &&
-              form.querySelector('.leaflet-tile-loaded') &&
-              !form.querySelector('.checkin-form__map-loading'),
+            form.querySelector('#address')?.textContent &&
+            /米$/.test(form.querySelector('#distance')?.textContent ?? '') &&
+            form.querySelector('.leaflet-marker-icon') &&
+            form.querySelector('.leaflet-tile-loaded') &&
+            !form.querySelector('.checkin-form__map-loading'),
           );
         },
       ),

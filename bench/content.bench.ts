@@ -19,10 +19,10 @@ const homeDrawn = () => {
   const home = document.querySelector('[data-window-id="home"]');
   return Boolean(
     home &&
-      home.querySelector('#banner .banner__item img') &&
-      home.querySelectorAll('#news .article-row').length === 5 &&
-      home.querySelectorAll('.home__portal').length === 3 &&
-      home.querySelectorAll('#topics .strip__tile').length > 0,
+    home.querySelector('#banner .banner__item img') &&
+    home.querySelectorAll('#news .article-row').length === 5 &&
+    home.querySelectorAll('.home__portal').length === 3 &&
+    home.querySelectorAll('#topics .strip__tile').length > 0,
   );
 };
 const workEntriesShown = () => document.querySelectorAll('[data-window-id="work"] #maincontent .work__entry:not([style*="display: none"])').length > 0;
@@ -74,9 +74,8 @@ async function main() {
     }
     console.log(`cold start to the home tab's four sections, ${THROTTLE}× CPU, median of ${RUNS}: ${ms(median(homeTimes))} (work-bench entries in the same starts: ${ms(median(workTimes))})`);
 
-    const largest = server.db
-      .prepare<[], { content: string }>('SELECT content FROM (SELECT content FROM news UNION ALL SELECT content FROM study_tasks) ORDER BY length(content) DESC LIMIT 1')
-      .get()!.content;
+    const largest = server.db.prepare<[], { content: string }>('SELECT content FROM (SELECT content FROM news UNION ALL SELECT content FROM study_tasks) ORDER BY length(content) DESC LIMIT 1').get()!
+      .content;
     const page = await browser.newPage();
     await page.addScriptTag({ path: await sanitiserScript() });
     const perCall = await page.evaluate(

@@ -153,7 +153,11 @@ async function publish(page: Page, small: { name: string; mimeType: string; buff
     await (await chooser).setFiles([small]);
     await form.locator(`#${panel}_attachments .attachment[data-kind="picture"]`).waitFor();
   }
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page
+    .locator('.van-toast')
+    .first()
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
   const start = await page.evaluate(() => {
     const button = [...document.querySelectorAll<HTMLElement>('.qn-window[data-page="shyk_form"] #publish')].at(-1)!;
     const at = performance.now();
@@ -165,7 +169,10 @@ async function publish(page: Page, small: { name: string; mimeType: string; buff
     timeout: 30_000,
   });
   const end = (await done.jsonValue()) as number;
-  await windowOf(page, 'shyk_form').first().waitFor({ state: 'detached' }).catch(() => undefined);
+  await windowOf(page, 'shyk_form')
+    .first()
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   return end - start;
 }
 

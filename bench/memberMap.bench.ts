@@ -72,7 +72,13 @@ try {
   await page.evaluate('window.__panning = true');
   const box = (await page.locator('.leaflet-container').boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  for (const [dx, dy] of [[-150, 0], [150, 120], [0, -240], [150, 120], [-150, 0]]) {
+  for (const [dx, dy] of [
+    [-150, 0],
+    [150, 120],
+    [0, -240],
+    [150, 120],
+    [-150, 0],
+  ]) {
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(centre.x + (dx * step) / 10, centre.y + (dy * step) / 10);

@@ -18,11 +18,11 @@ const sectionsDrawn = () => {
   const portal = document.querySelector('.qn-window[data-page="web_portal1"]');
   return Boolean(
     portal &&
-      portal.querySelector('#banner img') &&
-      portal.querySelector('#abstracts')?.textContent &&
-      portal.querySelector('.portal__person-name')?.textContent &&
-      portal.querySelectorAll('.news-row').length === 5 &&
-      portal.querySelector('#member_sum')?.textContent,
+    portal.querySelector('#banner img') &&
+    portal.querySelector('#abstracts')?.textContent &&
+    portal.querySelector('.portal__person-name')?.textContent &&
+    portal.querySelectorAll('.news-row').length === 5 &&
+    portal.querySelector('#member_sum')?.textContent,
   );
 };
 

@@ -72,7 +72,7 @@ export async function benchShrink(browser: Browser, baseUrl?: string): Promise<v
     context.fillStyle = gradient;
     context.fillRect(0, 0, 3000, 4000);
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let i = 0; i < 20000; i++) {
       context.fillStyle = `hsl(${random() * 360} 60% ${30 + random() * 40}%)`;
       context.fillRect(random() * 3000, random() * 4000, 4 + random() * 40, 4 + random() * 40);

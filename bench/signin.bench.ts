@@ -30,10 +30,9 @@ const accountOf = (n: number) => `bench${n}`;
 function benchDatabase(file: string): void {
   const seeded = createServer({ dbFile: file, log: () => undefined });
   const hash = hashPassword(PASSWORD);
-  const insert = seeded.db.prepare(
-    `INSERT INTO users (id, account, name, phone, organ_id, manage_organ_id, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-  );
-  for (let n = 0; n < CONNECTIONS; n++) insert.run(`13800000000099${String(n).padStart(5, '0')}`, accountOf(n), `压测${n}`, `1370000${String(n).padStart(4, '0')}`, ORGANS.hongxing, ORGANS.hongxing, hash);
+  const insert = seeded.db.prepare(`INSERT INTO users (id, account, name, phone, organ_id, manage_organ_id, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`);
+  for (let n = 0; n < CONNECTIONS; n++)
+    insert.run(`13800000000099${String(n).padStart(5, '0')}`, accountOf(n), `压测${n}`, `1370000${String(n).padStart(4, '0')}`, ORGANS.hongxing, ORGANS.hongxing, hash);
   seeded.close();
 }
 

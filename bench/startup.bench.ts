@@ -64,7 +64,10 @@ async function buildBarePage(): Promise<string> {
   const folder = join(root, 'bench/out/bare');
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(join(folder, 'src'), { recursive: true });
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>');
+  writeFileSync(
+    join(folder, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
+  );
   writeFileSync(
     join(folder, 'src/App.vue'),
     '<template><van-cell-group><van-cell v-for="n in 17" :key="n" class="bare-entry" :title="`入口${n}`" icon="apps-o" /></van-cell-group><van-tabbar><van-tabbar-item icon="home-o">首页</van-tabbar-item></van-tabbar></template>',
@@ -113,7 +116,9 @@ async function main() {
     }
     const appMedian = median(appTimes);
     const bareMedian = median(bareTimes);
-    console.log(`cold start to work-bench entries, ${THROTTLE}× CPU, median of ${RUNS}: ${ms(appMedian)} (bare Vue + Vant page ${ms(bareMedian)}; ratio ${(appMedian / bareMedian).toFixed(2)}, target ≤ 1.5)`);
+    console.log(
+      `cold start to work-bench entries, ${THROTTLE}× CPU, median of ${RUNS}: ${ms(appMedian)} (bare Vue + Vant page ${ms(bareMedian)}; ratio ${(appMedian / bareMedian).toFixed(2)}, target ≤ 1.5)`,
+    );
 
     // Opening a titled window on the same slow phone: the first open loads the screen's chunk,
     // a reopen (a new window of a page already loaded) shows what the runtime itself costs.

@@ -27,7 +27,8 @@ const CASES: [string, string][] = [
   ['a meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=true">'],
 ];
 
-const SAFE = '<p>正文：<strong>加粗</strong><ul><li>条目</li></ul><table><tr><td>单元格</td></tr></table><img alt="配图" src="/files/demo/picture-1.png"><a href="https://www.example.cn/">外部链接</a></p>';
+const SAFE =
+  '<p>正文：<strong>加粗</strong><ul><li>条目</li></ul><table><tr><td>单元格</td></tr></table><img alt="配图" src="/files/demo/picture-1.png"><a href="https://www.example.cn/">外部链接</a></p>';
 const HTML = [SAFE, ...CASES.map(([name, html]) => `<p>${name}</p>${html}`)].join('\n');
 
 let app: AppUnderTest;
@@ -35,9 +36,7 @@ let app: AppUnderTest;
 beforeAll(async () => {
   app = await openApp();
   const latest = '2099-01-01 00:00:00';
-  app.server.db
-    .prepare("INSERT INTO news (id, title, source, content, tpic, hit, is_banner, pubtime) VALUES ('1380000000000529001', '安全检验要闻', '测试', ?, '[]', 0, 0, ?)")
-    .run(HTML, latest);
+  app.server.db.prepare("INSERT INTO news (id, title, source, content, tpic, hit, is_banner, pubtime) VALUES ('1380000000000529001', '安全检验要闻', '测试', ?, '[]', 0, 0, ?)").run(HTML, latest);
   app.server.db
     .prepare(
       "INSERT INTO study_tasks (id, column_id, title, type, source, content, tpic, attachments, reviews, is_banner, pubtime, mtime) VALUES ('1380000000000519001', '1380000000000500003', '安全检验文章', 0, '测试', ?, '[]', '[]', 0, 0, ?, ?)",

@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 describe('attendance statistics', () => {
-  it('the day figures lead to the people without a sign-in, narrowed by name, and to one person\'s month', async () => {
+  it("the day figures lead to the people without a sign-in, narrowed by name, and to one person's month", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.clock.install({ time: NOW });

@@ -133,7 +133,7 @@ describe('video', () => {
 });
 
 describe('downloads', () => {
-  it('a pdf downloads into the app\'s downloads folder, then the app offers to open it', async () => {
+  it("a pdf downloads into the app's downloads folder, then the app offers to open it", async () => {
     const { context, page } = await app.phone();
     await entry(page, '下载专区');
     await windowOf(page, 'download').locator('.download__tile', { hasText: '学习资料' }).click();

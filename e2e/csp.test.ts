@@ -26,12 +26,14 @@ describe('Content-Security-Policy', () => {
     await expectPage(windowOf(page, 'tab-work').locator('#maincontent .work__entry:visible')).toHaveCount(17);
     expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
     // An inline script, which the policy exists to stop, really is stopped.
-    expect(await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.inlineRan = true';
-      document.body.append(script);
-      return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false;
-    })).toBe(false);
+    expect(
+      await page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true';
+        document.body.append(script);
+        return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false;
+      }),
+    ).toBe(false);
     await context.close();
   });
 });

@@ -29,7 +29,10 @@ describe('a phone with safe-area insets', () => {
     expect(barBox.y + barBox.height).toBeCloseTo(PHONE.height, 0);
     expect(barBox.height).toBeCloseTo(51 + INSETS.bottom, 0);
 
-    for (const [label, pageName] of [['工作台', 'tab-work'], ['我的', 'tab-setting']] as const) {
+    for (const [label, pageName] of [
+      ['工作台', 'tab-work'],
+      ['我的', 'tab-setting'],
+    ] as const) {
       await tapTab(page, label);
       await expectPage(page.locator('.van-tabbar-item--active')).toHaveText(label);
       const tabBox = (await windowOf(page, pageName).boundingBox())!;

@@ -99,7 +99,7 @@ describe('a notice with read receipts', () => {
 });
 
 describe('party dues', () => {
-  it('a payment turns its organisation\'s row green with the date and the amount', async () => {
+  it("a payment turns its organisation's row green with the date and the amount", async () => {
     const { page, errors } = await signedInPhone('demo_admin');
     await windowOf(page, 'tab-work').locator('#djcost').click();
     const overview = windowOf(page, 'djcost');

@@ -72,7 +72,7 @@ describe('the organisation portals', () => {
     await context.close();
   });
 
-  it('the branch secretary edits the introduction and replaces one banner picture; the home tab\'s portal shows both', async () => {
+  it("the branch secretary edits the introduction and replaces one banner picture; the home tab's portal shows both", async () => {
     const { context, page, errors } = await app.phone();
     await signIn(page, 'demo_branch');
     await expectPage(windowOf(page, 'login')).toHaveCount(0);

@@ -30,7 +30,7 @@ describe('launch and sign-in', () => {
     await page.context().close();
   });
 
-  it('a wrong password shows the server\'s message and stays on the sign-in screen', async () => {
+  it("a wrong password shows the server's message and stays on the sign-in screen", async () => {
     const page = await freshPage();
     await signIn(page, 'demo_admin', 'wrong-password1');
     await expectPage(toast(page, '用户名或密码错误')).toBeVisible();

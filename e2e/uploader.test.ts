@@ -56,10 +56,13 @@ describe('attachment panel in Chromium', () => {
   it('a camera photo is shrunk, uploaded with a progress bar, previewed and deleted', async () => {
     const login = await signIn();
     const context = await phoneContext(browser);
-    await context.addInitScript(([token, user]) => {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('currentUser', JSON.stringify(user));
-    }, [login.data.token, login.data.sysUser] as const);
+    await context.addInitScript(
+      ([token, user]) => {
+        localStorage.setItem('token', JSON.stringify(token));
+        localStorage.setItem('currentUser', JSON.stringify(user));
+      },
+      [login.data.token, login.data.sysUser] as const,
+    );
     const page = await context.newPage();
     const errors = watchErrors(page);
     // The test page has no icon; the browser's own request for one is no error of the app.
@@ -133,7 +136,7 @@ describe('attachment panel in Chromium', () => {
     await context.close();
   });
 
-  it('a saved document downloads into the app\'s downloads folder and is handed to the device; a missing one says why', async () => {
+  it("a saved document downloads into the app's downloads folder and is handed to the device; a missing one says why", async () => {
     const token = await signedInToken();
     const form = new FormData();
     // A kind the browser does not show itself, so it is handed over as a download (a pdf opens in a tab).

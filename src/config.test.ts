@@ -26,7 +26,10 @@ describe('loadRuntimeConfig: the update signing key', () => {
     config.apiBase = built.apiBase;
     config.updateSigningKey = built.key;
   });
-  const served = (body: unknown): typeof fetch => async () => new Response(JSON.stringify(body));
+  const served =
+    (body: unknown): typeof fetch =>
+    async () =>
+      new Response(JSON.stringify(body));
 
   it.each([
     ['', 'c2VydmVkLWtleQ==', 'c2VydmVkLWtleQ=='],
@@ -42,9 +45,12 @@ describe('loadRuntimeConfig: the update signing key', () => {
 describe('loadRuntimeConfig: the content columns', () => {
   const built = { ...config };
   afterEach(() => Object.assign(config, built));
-  const served = (body: unknown): typeof fetch => async () => new Response(JSON.stringify(body));
+  const served =
+    (body: unknown): typeof fetch =>
+    async () =>
+      new Response(JSON.stringify(body));
 
-  it('takes a deployment\'s column ids, and ignores a value that is no server id', async () => {
+  it("takes a deployment's column ids, and ignores a value that is no server id", async () => {
     await loadRuntimeConfig(served({ partyRulesColumnId: '42', downloadColumnId: '../1', partyJoinColumnId: 7 }));
     expect(config.partyRulesColumnId).toBe('42');
     expect(config.downloadColumnId).toBe(built.downloadColumnId);
@@ -55,7 +61,10 @@ describe('loadRuntimeConfig: the content columns', () => {
 describe('the map tiles', () => {
   const built = { ...config };
   afterEach(() => Object.assign(config, built));
-  const served = (body: unknown): typeof fetch => async () => new Response(JSON.stringify(body));
+  const served =
+    (body: unknown): typeof fetch =>
+    async () =>
+      new Response(JSON.stringify(body));
 
   it.each([
     ['', true],
@@ -69,7 +78,7 @@ describe('the map tiles', () => {
     expect(isAcceptedTileUrl(address, 'https://dj.example.cn/app/')).toBe(taken);
   });
 
-  it('come from the deployment\'s settings with their credit line; none are built in', async () => {
+  it("come from the deployment's settings with their credit line; none are built in", async () => {
     expect(config.mapTileUrl).toBe('');
     await loadRuntimeConfig(served({ mapTileUrl: 'https://tiles.example.cn/{z}/{x}/{y}.png', mapTileAttribution: '© 地图服务' }));
     expect(config.mapTileUrl).toBe('https://tiles.example.cn/{z}/{x}/{y}.png');

@@ -7,11 +7,7 @@ import { DEMO_PASSWORD } from './district';
 import { START, testServer } from './testkit';
 
 describe('the API', () => {
-  test.each([
-    ['/api//login'],
-    ['//api//login'],
-    ['/api///login'],
-  ])('reads %s as /api/login', async (path) => {
+  test.each([['/api//login'], ['//api//login'], ['/api///login']])('reads %s as /api/login', async (path) => {
     const response = await testServer().app.request(path, {
       method: 'POST',
       body: new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD }),
@@ -44,8 +40,7 @@ describe('the API', () => {
 
   test('serves under another base path when told', async () => {
     const server = testServer({ apiBase: '/dj-api/' });
-    const login = (path: string) =>
-      server.app.request(path, { method: 'POST', body: new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD }) });
+    const login = (path: string) => server.app.request(path, { method: 'POST', body: new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD }) });
     expect(await (await login('/dj-api/login')).json()).toMatchObject({ httpCode: 200 });
     expect((await login('/api/login')).status).toBe(404);
   });

@@ -84,11 +84,14 @@ describe('services that need a sign-in', () => {
     ['password change', 'post', 'users/updatePassword', { oldPassword: 'Vardel@2027', newPassword: 'Abcd1234', confirmPassword: 'Abcd1234' }],
     ['push registration', 'post', 'registClient', { account: 'demo_admin', clientid: 'c1' }],
   ];
-  const cases = services.flatMap(([name, method, path, fields]) => [
-    [name, 'without a token', method, path, fields, undefined],
-    [name, 'with an empty token', method, path, fields, ''],
-    [name, 'with an unknown token', method, path, fields, 'x'.repeat(43)],
-  ] as const);
+  const cases = services.flatMap(
+    ([name, method, path, fields]) =>
+      [
+        [name, 'without a token', method, path, fields, undefined],
+        [name, 'with an empty token', method, path, fields, ''],
+        [name, 'with an unknown token', method, path, fields, 'x'.repeat(43)],
+      ] as const,
+  );
 
   test.each(cases)('%s %s answers 401', async (_name, _case, method, path, fields, token) => {
     const server = testServer();
@@ -133,11 +136,7 @@ describe('organisation scoping', () => {
   test.each([
     ['a village branch', ORGANS.hongxing, [ORGANS.hongxing]],
     ['a town', ORGANS.dongcheng, [ORGANS.dongcheng, ORGANS.hongxing, '1380000000000000102', '1380000000000000103']],
-    [
-      'another town',
-      ORGANS.xishan,
-      [ORGANS.xishan, ORGANS.songling, '1380000000000000202', '1380000000000000203', '1380000000000000204'],
-    ],
+    ['another town', ORGANS.xishan, [ORGANS.xishan, ORGANS.songling, '1380000000000000202', '1380000000000000203', '1380000000000000204']],
   ])('%s sees itself and the organisations below it, no others', (_level, manageOrganId, expected) => {
     const server = testServer();
     expect(managedOrganIds(server.db, { manageOrganId }).sort()).toEqual([...expected].sort());

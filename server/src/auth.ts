@@ -7,12 +7,7 @@ import type { Db } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
-const scryptAsync = promisify(scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: { N: number; r: number; p: number },
-) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number, options: { N: number; r: number; p: number }) => Promise<Buffer>;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -74,9 +69,7 @@ export function issueToken(deps: ServerDeps, userId: string): string {
   const now = deps.now();
   // Every sign-in also clears out what has run out, so the table holds live sessions only.
   pruneSessions(deps.db, now);
-  deps.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash(token), userId, now, now + deps.tokenTtlMs);
+  deps.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now + deps.tokenTtlMs);
   return token;
 }
 

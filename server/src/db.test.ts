@@ -76,8 +76,7 @@ describe('the database', () => {
 
   test('a file keeps its data across restarts and is seeded only once', async () => {
     const file = await tempFile();
-    const login = (server: ReturnType<typeof createServer>, password: string) =>
-      server.app.request('/api/login', { method: 'POST', body: new URLSearchParams({ account: 'demo_admin', password }) });
+    const login = (server: ReturnType<typeof createServer>, password: string) => server.app.request('/api/login', { method: 'POST', body: new URLSearchParams({ account: 'demo_admin', password }) });
 
     const first = createServer({ dbFile: file, log: () => {} });
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');

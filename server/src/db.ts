@@ -58,9 +58,7 @@ export function migrate(db: Db, areas: readonly AreaSchema[]): void {
       throw new Error(`database schema of "${area.name}" (${current}) is newer than this server (${migrations.length})`);
     }
   }
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (area, version) VALUES (?, ?) ON CONFLICT (area) DO UPDATE SET version = excluded.version',
-  );
+  const record = db.prepare('INSERT INTO schema_migrations (area, version) VALUES (?, ?) ON CONFLICT (area) DO UPDATE SET version = excluded.version');
   for (const area of areas) {
     const migrations = area.migrations ?? [];
     for (let version = versions.get(area.name) ?? 0; version < migrations.length; version++) {

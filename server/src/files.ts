@@ -13,8 +13,7 @@ const VIDEO_EXTENSIONS: readonly string[] = videotype;
 
 export type PictureExtension = 'png' | 'jpg' | 'bmp';
 
-const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean =>
-  bytes.length >= magic.length && magic.every((byte, index) => bytes[index] === byte);
+const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean => bytes.length >= magic.length && magic.every((byte, index) => bytes[index] === byte);
 
 /** The picture kind by its first bytes, or null for anything that is not png, jpeg or bmp. */
 export function pictureKindOf(bytes: Uint8Array): PictureExtension | null {
@@ -33,9 +32,7 @@ export function documentExtensionOf(fileName: string): string | null {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return null;
   const extension = fileName.slice(dot + 1).toLowerCase();
-  return DOCUMENT_EXTENSIONS.includes(extension) || VIDEO_EXTENSIONS.includes(extension)
-    ? extension
-    : null;
+  return DOCUMENT_EXTENSIONS.includes(extension) || VIDEO_EXTENSIONS.includes(extension) ? extension : null;
 }
 
 /** Writes the bytes under a new random name with the given extension; answers the name. */

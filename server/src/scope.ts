@@ -22,8 +22,7 @@ export interface OrganScope {
 
 export function scopeOf(db: Db, user: Pick<AuthUser, 'manageOrganId'>): OrganScope {
   const top = user.manageOrganId;
-  const covers = (organId: string): boolean =>
-    db.prepare<[string, string], number>('SELECT 1 FROM organ_tree WHERE ancestor = ? AND descendant = ?').pluck().get(top, organId) === 1;
+  const covers = (organId: string): boolean => db.prepare<[string, string], number>('SELECT 1 FROM organ_tree WHERE ancestor = ? AND descendant = ?').pluck().get(top, organId) === 1;
   return {
     organId: top,
     covers,

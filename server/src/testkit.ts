@@ -51,8 +51,7 @@ export function testServer(options: ServerOptions = {}): TestServer {
       const search = new URLSearchParams(query).toString();
       return send(`/api/${path}${search ? `?${search}` : ''}`, { headers: headers(token) });
     },
-    post: (path, fields = {}, token) =>
-      send(`/api/${path}`, { method: 'POST', body: new URLSearchParams(fields), headers: headers(token) }),
+    post: (path, fields = {}, token) => send(`/api/${path}`, { method: 'POST', body: new URLSearchParams(fields), headers: headers(token) }),
     call(service, fields, token) {
       const { path, rest } = resolvePath(service, (fields ?? {}) as Record<string, unknown>);
       const texts = new URLSearchParams();

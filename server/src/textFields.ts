@@ -77,4 +77,3 @@ function checkedCount(refs: AttachmentRef[], rule: AttachmentRule): AttachmentRe
   if (refs.length > rule.max) throw invalid(`附件不能超过${rule.max}个`);
   return refs;
 }
-

@@ -5,16 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_IDENTITY } from '../../src/api/records';
 import { dateTimeText } from './dateText';
-import {
-  generateSigningKeys,
-  packBundle,
-  readBuild,
-  signPackage,
-  tamperedCopy,
-  versionOfBuild,
-  withVersion,
-  type SigningKeys,
-} from './updateBundle';
+import { generateSigningKeys, packBundle, readBuild, signPackage, tamperedCopy, versionOfBuild, withVersion, type SigningKeys } from './updateBundle';
 
 export interface UpdatePublisherOptions {
   /** The built client; without one nothing is offered. */

@@ -18,11 +18,7 @@ export interface UserRow {
  * which is what the device keeps as "account" after an SMS sign-in.
  */
 export function findUserByLogin(db: Db, login: string): UserRow | undefined {
-  return db
-    .prepare<[string, string, string], UserRow>(
-      'SELECT * FROM users WHERE account = ? OR phone = ? ORDER BY account = ? DESC LIMIT 1',
-    )
-    .get(login, login, login);
+  return db.prepare<[string, string, string], UserRow>('SELECT * FROM users WHERE account = ? OR phone = ? ORDER BY account = ? DESC LIMIT 1').get(login, login, login);
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {

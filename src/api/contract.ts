@@ -65,9 +65,7 @@ export type AnyService = Service<FieldShape, unknown, unknown>;
 const PARAM = /:([A-Za-z_][A-Za-z0-9_]*)/g;
 
 /* @__NO_SIDE_EFFECTS__ */
-export function service<const Shape extends FieldShape = Record<never, never>, Data = unknown, Row = never>(
-  spec: ServiceSpec<Shape, Data, Row>,
-): Service<Shape, Data, Row> {
+export function service<const Shape extends FieldShape = Record<never, never>, Data = unknown, Row = never>(spec: ServiceSpec<Shape, Data, Row>): Service<Shape, Data, Row> {
   const params = [...spec.path.matchAll(PARAM)].map((match) => match[1]);
   const shape = (spec.fields ?? {}) as Shape;
   for (const name of params) if (!Object.hasOwn(shape, name)) throw new Error(`${spec.path}: path field "${name}" has no schema`);

@@ -38,7 +38,10 @@ import * as version from './version';
 import type { AnyService } from './contract';
 
 /** Every service of the contract by area, for the server's router and the contract test. */
-export const AREAS = { session, todolist, upload, version, organs, members, admission, content, notices, dues, attendance, meetings, affairs, portals, supervision } as const satisfies Record<string, Record<string, unknown>>;
+export const AREAS = { session, todolist, upload, version, organs, members, admission, content, notices, dues, attendance, meetings, affairs, portals, supervision } as const satisfies Record<
+  string,
+  Record<string, unknown>
+>;
 
 export function servicesOf(area: Record<string, unknown>): AnyService[] {
   return Object.values(area).filter((value): value is AnyService => typeof value === 'object' && value !== null && 'method' in value && 'schema' in value);

@@ -23,7 +23,9 @@ export function yuanText(fen: number): string {
   const sign = fen < 0 ? '-' : '';
   const size = Math.abs(fen);
   const whole = Math.floor(size / 100);
-  const cents = String(size % 100).padStart(2, '0').replace(/0+$/, '');
+  const cents = String(size % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
   return `${sign}${whole}${cents ? `.${cents}` : ''}`;
 }
 

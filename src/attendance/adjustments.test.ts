@@ -44,7 +44,10 @@ describe("one person's month", () => {
     expect(query('dj/statistics/getAttendanceMonthPeopleDetailByUserid')).toEqual([{ year: '2019', month: '03', userid: ACCOUNTS.village.id }]);
     expect(wrapper.find('.person-month__empty').text()).toBe('暂无签到记录');
     expect(wrapper.findAll('.person-month__mark--left, .person-month__mark--right')).toHaveLength(0);
-    await wrapper.findAll('.van-calendar__day').find((day) => day.text().startsWith('5'))!.trigger('click');
+    await wrapper
+      .findAll('.van-calendar__day')
+      .find((day) => day.text().startsWith('5'))!
+      .trigger('click');
     expect(wrapper.findAll('.person-month__item, .person-month__empty')).toHaveLength(0);
   });
 
@@ -55,7 +58,10 @@ describe("one person's month", () => {
     expect(query('dj/attendance/queryUserMonthAttendanceByAdate')[0]).toEqual({ amonth: '2027-03', userid: '' });
     expect(query('dj/statistics/getAttendanceMonthPeopleDetailByUserid')[0]).toMatchObject({ userid: ACCOUNTS.village.id });
     // 6 and 7 March are a weekend.
-    const rest = wrapper.findAll('.van-calendar__day').filter((day) => day.find('.person-month__rest').exists()).map((day) => day.text().replace('休', '').trim().slice(0, 2));
+    const rest = wrapper
+      .findAll('.van-calendar__day')
+      .filter((day) => day.find('.person-month__rest').exists())
+      .map((day) => day.text().replace('休', '').trim().slice(0, 2));
     expect(rest.slice(0, 2)).toEqual(['6', '7']);
     const counters = wrapper.findAll('.person-month__counters b').map((cell) => Number(cell.text()));
     expect(counters.every((value) => value >= 0)).toBe(true);
@@ -126,7 +132,10 @@ describe('the adjustments', () => {
       adjusremark: '',
     };
     // 赵志远 did not sign out on Monday 1 March.
-    const screen = mountScreen(fake, AdjustForm, 'attendance_adjusform', { extras: { userid: ACCOUNTS.village.id, atype: 2, wdate: '2027-03-01', dhtml: { ...row, astatus: 0, dstatus: 1 } }, opener: 'adjuslist' });
+    const screen = mountScreen(fake, AdjustForm, 'attendance_adjusform', {
+      extras: { userid: ACCOUNTS.village.id, atype: 2, wdate: '2027-03-01', dhtml: { ...row, astatus: 0, dstatus: 1 } },
+      opener: 'adjuslist',
+    });
     expect(screen.wrapper.find('.adjust-row').text()).toContain('<img src=x onerror=alert(1)>');
     expect(screen.wrapper.find('.adjust-row img:not(.record-detail__map)').exists()).toBe(false);
 

@@ -41,7 +41,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const records = () => server.db.prepare('SELECT atype, longitude, latitude, address, remarks, attachments FROM attendance_records WHERE user_id = ? AND adate = ?').all(ACCOUNTS.village.id, '2027-03-02') as Array<Record<string, unknown>>;
+const records = () =>
+  server.db.prepare('SELECT atype, longitude, latitude, address, remarks, attachments FROM attendance_records WHERE user_id = ? AND adate = ?').all(ACCOUNTS.village.id, '2027-03-02') as Array<
+    Record<string, unknown>
+  >;
 
 async function openForm(account = 'demo_village', extras?: { atype?: 1 | 2 }): Promise<MountedScreen> {
   await signInAs(fake, account);

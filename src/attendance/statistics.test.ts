@@ -58,7 +58,10 @@ describe('the attendance statistics', () => {
     expect(wrapper.findAll('.day-panel__rank')[0].text()).toContain('人员1( 08:11:00)');
     expect(wrapper.text()).toContain('暂时无人登上勤奋榜');
 
-    await wrapper.findAll('.day-panel__figure').find((figure) => figure.text().includes('缺卡'))!.trigger('click');
+    await wrapper
+      .findAll('.day-panel__figure')
+      .find((figure) => figure.text().includes('缺卡'))!
+      .trigger('click');
     expect(fake.windows.opened.at(-1)).toMatchObject({ page: 'stats_attendanceDayOrgList', title: '缺卡详情列表', extras: { day: '2027-03-02   星期二', atype: 2 } });
     await wrapper.findAll('.day-panel__rank')[1].trigger('click');
     expect(fake.windows.opened.at(-1)).toMatchObject({ page: 'stats_attendancelist', title: '签到记录', extras: { userid: person(2).id, ym: '2027-03-02' } });
@@ -104,7 +107,7 @@ describe('the drill-down lists', () => {
     return screen;
   }
 
-  it('the day list sends only the date of a day text, asks the state\'s service, and badges every row', async () => {
+  it("the day list sends only the date of a day text, asks the state's service, and badges every row", async () => {
     answer = () => ({ httpCode: 200, rows: [person(1), person(2)], total: 2, pages: 1 });
     const { wrapper } = await dayList({ day: '2027-02-26   星期五', atype: 2 });
     expect(asked('getAttendanceMonthOrgNoclock')).toEqual([{ page: '1', rows: '20', day: '2027-02-26' }]);
@@ -126,7 +129,15 @@ describe('the drill-down lists', () => {
 
     screen.win.emit('getFilter', { filter: { name: '赵', orgid: '1380000000000000200', orgname: '中共Vardel区西山乡委员会', sdesc: ' 赵  中共Vardel区西山乡委员会' } });
     await vi.waitFor(() => expect(asked('getAttendanceMonthOrgOn')).toHaveLength(2));
-    expect(asked('getAttendanceMonthOrgOn')[1]).toEqual({ name: '赵', orgid: '1380000000000000200', orgname: '中共Vardel区西山乡委员会', sdesc: ' 赵  中共Vardel区西山乡委员会', page: '1', rows: '20', day: '2027-03-02' });
+    expect(asked('getAttendanceMonthOrgOn')[1]).toEqual({
+      name: '赵',
+      orgid: '1380000000000000200',
+      orgname: '中共Vardel区西山乡委员会',
+      sdesc: ' 赵  中共Vardel区西山乡委员会',
+      page: '1',
+      rows: '20',
+      day: '2027-03-02',
+    });
     expect(screen.wrapper.find('#filterbar').text()).toBe('筛选条件： 赵  中共Vardel区西山乡委员会');
 
     await screen.wrapper.find('[aria-label="清除筛选"]').trigger('click');
@@ -168,7 +179,15 @@ describe('the same-device check', () => {
       httpCode: 200,
       data: {
         count: { ausers: 3, aphones: 1, busers: 0, bphones: 0 },
-        data: [{ data: [{ userid: '1', name: '甲', gender: '1', job: '干部', avatar: null, atime: '2027-03-02 08:10:00', organame: '湖滨社区党支部' }, { userid: '2', name: '乙', gender: '2', job: '干部', avatar: '', atime: '2027-03-02 08:12:00', organame: '荷花社区党支部' }, { userid: '3', name: '丙', job: '干部', avatar: null, atime: '2027-03-02 08:13:00', organame: '荷花社区党支部' }] }],
+        data: [
+          {
+            data: [
+              { userid: '1', name: '甲', gender: '1', job: '干部', avatar: null, atime: '2027-03-02 08:10:00', organame: '湖滨社区党支部' },
+              { userid: '2', name: '乙', gender: '2', job: '干部', avatar: '', atime: '2027-03-02 08:12:00', organame: '荷花社区党支部' },
+              { userid: '3', name: '丙', job: '干部', avatar: null, atime: '2027-03-02 08:13:00', organame: '荷花社区党支部' },
+            ],
+          },
+        ],
       },
     });
     const { wrapper } = mountScreen(fake, SamePhone, 'stats_samephone');

@@ -18,7 +18,10 @@ const reviewsOf = (title: string) => bed.server.db.prepare<[string], number>('SE
 async function tap(title: string) {
   const { wrapper } = mountScreen(bed.fake, DownloadList as Component, 'download_list', { extras: { columnid: COLUMNS.templates } });
   await vi.waitFor(() => expect(wrapper.findAll('.file-row__title').map((node) => node.text())).toContain(title));
-  await wrapper.findAll('.file-row').find((row) => row.find('.file-row__title').text() === title)!.trigger('click');
+  await wrapper
+    .findAll('.file-row')
+    .find((row) => row.find('.file-row__title').text() === title)!
+    .trigger('click');
 }
 
 describe('a tap on a file row', () => {

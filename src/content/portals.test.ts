@@ -69,7 +69,7 @@ describe('the portal view', () => {
     expect(bed.fake.dialogs.toasts).toEqual([]);
   });
 
-  it('a news row and the news heading open the disclosures under the portal\'s own name', async () => {
+  it("a news row and the news heading open the disclosures under the portal's own name", async () => {
     bed.server.db.prepare('UPDATE portals SET title = ? WHERE organ_id = ?').run('红星村微门户', ORGANS.hongxing);
     const { wrapper } = open();
     await vi.waitFor(() => expect(wrapper.findAll('.news-row')).toHaveLength(5));
@@ -83,7 +83,9 @@ describe('the portal view', () => {
 
   it('writes markup from the server as characters, never as elements', async () => {
     const hostile = '<img src=x onerror="window.__hostile=1"><b>粗体</b>';
-    bed.server.db.prepare('UPDATE portals SET abstracts = ?, org_structure = ?, village_secretary_name = ?, officepaddr = ? WHERE organ_id = ?').run(hostile, hostile, hostile, hostile, ORGANS.hongxing);
+    bed.server.db
+      .prepare('UPDATE portals SET abstracts = ?, org_structure = ?, village_secretary_name = ?, officepaddr = ? WHERE organ_id = ?')
+      .run(hostile, hostile, hostile, hostile, ORGANS.hongxing);
     bed.server.db.prepare('UPDATE village_news SET content = ? WHERE organ_id = ?').run(hostile, ORGANS.hongxing);
     const { wrapper } = open();
     await vi.waitFor(() => expect(wrapper.findAll('.news-row')).toHaveLength(5));
@@ -128,7 +130,7 @@ describe('the portal view', () => {
 });
 
 describe('the older portal page', () => {
-  it('names the jobs in full, shows the views, and opens a news item\'s own detail', async () => {
+  it("names the jobs in full, shows the views, and opens a news item's own detail", async () => {
     const { wrapper } = mount(WebInfo, 'web_info', { dataid: '1', orgid: ORGANS.hongxing });
     await vi.waitFor(() => expect(wrapper.findAll('.news-row')).toHaveLength(5));
     expect(texts(wrapper, '.portal__person-job')).toEqual(['村支书', '村主任']);
@@ -165,7 +167,10 @@ describe('the own portal', () => {
   });
 
   it('without a portal yet: the placeholders, and every editor opens without extras', async () => {
-    const account = bed.server.db.prepare<[string], string>("SELECT u.account FROM users u JOIN user_permissions p ON p.user_id = u.id AND p.code = 'djportal:create' WHERE u.organ_id = ?").pluck().get(ORGANS.qingshi)!;
+    const account = bed.server.db
+      .prepare<[string], string>("SELECT u.account FROM users u JOIN user_permissions p ON p.user_id = u.id AND p.code = 'djportal:create' WHERE u.organ_id = ?")
+      .pluck()
+      .get(ORGANS.qingshi)!;
     await signInAs(bed.fake, account);
     const { wrapper } = open();
     await vi.waitFor(() => expect(wrapper.find('.portal').isVisible()).toBe(true));
@@ -246,7 +251,14 @@ describe('the section editors', () => {
 
   it('the introduction: the first empty row is named and nothing is bed.requests; a paste beyond 500 characters holds 500; one save however often tapped', async () => {
     const record = await storedExtras();
-    const { wrapper, win } = await openEditor(EditAbstracts, 'web_portal_form_abstracts', { dataid: record.id, orgid: record.orgid, title: '', officephone: record.officephone, officepaddr: record.officepaddr, abstracts: record.abstracts });
+    const { wrapper, win } = await openEditor(EditAbstracts, 'web_portal_form_abstracts', {
+      dataid: record.id,
+      orgid: record.orgid,
+      title: '',
+      officephone: record.officephone,
+      officepaddr: record.officepaddr,
+      abstracts: record.abstracts,
+    });
     await wrapper.find('#submit').trigger('click');
     await flushPromises();
     expect(bed.fake.dialogs.toasts).toEqual(['门户名称：不能为空']);
@@ -345,14 +357,20 @@ describe('the section editors', () => {
       ['the secretary stored without a gender is saved as 男', EditSecretary, 'web_portal_form_village_secretary', 'village_secretary', ['数据保存成功'], ['男']],
     ] as const)('%s; the stored photo is posted again', async (_case, component, page, role, toasts, genders) => {
       const record = await storedExtras(ORGANS.hongxing);
-      const { wrapper } = await openEditor(component, page, { dataid: record.id, orgid: record.orgid, [`${role}_name`]: '吴春燕', [`${role}_photo`]: '/files/demo/picture-9.png', [`${role}_desc`]: '' } as never);
+      const { wrapper } = await openEditor(component, page, {
+        dataid: record.id,
+        orgid: record.orgid,
+        [`${role}_name`]: '吴春燕',
+        [`${role}_photo`]: '/files/demo/picture-9.png',
+        [`${role}_desc`]: '',
+      } as never);
       await wrapper.find('#submit').trigger('click');
       await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toEqual(toasts));
       expect(posted().map((body) => body[`${role}_desc`])).toEqual(genders);
       expect(posted().map((body) => body[`${role}_photo`])).toEqual(genders.map(() => '/files/demo/picture-9.png'));
     });
 
-    it('a new photo shows the cropped picture at once and posts the stored picture\'s address', async () => {
+    it("a new photo shows the cropped picture at once and posts the stored picture's address", async () => {
       const record = await storedExtras();
       const { wrapper, win } = await openEditor(EditSecretary, 'web_portal_form_village_secretary', {
         dataid: record.id,
@@ -393,7 +411,9 @@ describe('all portals', () => {
     const songling = wrapper.findAll('.portals__tile').find((tile) => tile.text() === '松岭村党支部')!;
     expect(songling.find('img').attributes('src')).toMatch(/banner|svg/);
     await songling.trigger('click');
-    expect(bed.fake.windows.opened).toEqual([expect.objectContaining({ id: 'web_portal1', page: 'web_portal1', style: 'detail', title: '松岭村党支部', extras: { dataid: expect.any(String), orgid: ORGANS.songling } })]);
+    expect(bed.fake.windows.opened).toEqual([
+      expect.objectContaining({ id: 'web_portal1', page: 'web_portal1', style: 'detail', title: '松岭村党支部', extras: { dataid: expect.any(String), orgid: ORGANS.songling } }),
+    ]);
   });
 
   it('search and town: the text narrows the town\'s portals; a town is shown whole with the text left standing; "全区" brings all back', async () => {

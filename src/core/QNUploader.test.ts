@@ -125,7 +125,7 @@ describe('the attachment panel on a screen', () => {
     expect(sheet).toHaveBeenCalledWith('选择上传图片', buttons, '取消');
   });
 
-  test('a camera photo is shrunk, uploaded with a progress tile to the server, and becomes a tile with the reply\'s timestamp', async () => {
+  test("a camera photo is shrunk, uploaded with a progress tile to the server, and becomes a tile with the reply's timestamp", async () => {
     const { fake, device, uploader } = await openScreen({ type: 1 });
     device.nextPicks.push([fakePicture('IMG_0001.jpg', 4000, 3000, 3 * MiB)]);
     device.holdUploads = true;
@@ -178,7 +178,7 @@ describe('the attachment panel on a screen', () => {
     expect(fake.dialogs.waitingOpen).toBe(false);
   });
 
-  test('a check-in photo is taken with the live front camera and sent as the token\'s user with its kind', async () => {
+  test("a check-in photo is taken with the live front camera and sent as the token's user with its kind", async () => {
     const { fake, device, uploader } = await openScreen({ type: 4, uploadertype: 'attendance_2' });
     device.liveCamera = true;
     device.nextLivePhoto = fakePicture('live.jpg', 640, 480);
@@ -189,7 +189,9 @@ describe('the attachment panel on a screen', () => {
     expect(device.picks).toEqual([]);
     expect(device.uploads[0].url).toBe(`${location.origin}/api/upload/attendanceImage`);
     expect(device.uploads[0].fields).toEqual({ aname: fake.store.get<{ name: string }>('currentUser')!.name, atype: '2' });
-    const row = server!.db.prepare<[number], { account: string; atype: string }>('SELECT u.account, x.atype FROM uploads x JOIN users u ON u.id = x.user_id WHERE x.stamp = ?').get(Number(uploader.attachments[0].id));
+    const row = server!.db
+      .prepare<[number], { account: string; atype: string }>('SELECT u.account, x.atype FROM uploads x JOIN users u ON u.id = x.user_id WHERE x.stamp = ?')
+      .get(Number(uploader.attachments[0].id));
     expect(row).toEqual({ account: 'demo_village', atype: '2' });
   });
 
@@ -285,7 +287,7 @@ describe('the attachment panel on a screen', () => {
     expect(fake.dialogs.waitingOpen).toBe(false);
   });
 
-  test('where the file browser cannot open, the device\'s file chooser offers documents and videos', async () => {
+  test("where the file browser cannot open, the device's file chooser offers documents and videos", async () => {
     const { fake, device, uploader } = await openScreen({ type: 3 });
     fake.windows.knownPages = new Set();
     device.nextPicks.push([new File(['x'], 'meeting.mp4', { type: 'video/mp4' })]);
@@ -295,7 +297,7 @@ describe('the attachment panel on a screen', () => {
     expect(tiles()[0].getAttribute('data-kind')).toBe('video');
   });
 
-  test('taps: a picture opens the viewer over the panel\'s pictures, a video the player, a bad address nothing unsafe', async () => {
+  test("taps: a picture opens the viewer over the panel's pictures, a video the player, a bad address nothing unsafe", async () => {
     const { fake, device, uploader } = await openScreen({ type: 0 });
     uploader.initAttachments([
       { id: 1, url: 'https://dj.example.cn/files/a.jpg' },

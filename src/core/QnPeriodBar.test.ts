@@ -25,10 +25,7 @@ function listScreen(kind: PeriodKind, preset?: string) {
         reloads.push({ attribute: document.getElementById('qndate')!.getAttribute('date'), model: ym.value });
       }
       return () =>
-        h('div', [
-          h(QnPeriodBar, { kind, modelValue: ym.value, 'onUpdate:modelValue': (value: string | undefined) => (ym.value = value), onChange: reload }),
-          h('div', { id: 'pullrefresh' }),
-        ]);
+        h('div', [h(QnPeriodBar, { kind, modelValue: ym.value, 'onUpdate:modelValue': (value: string | undefined) => (ym.value = value), onChange: reload }), h('div', { id: 'pullrefresh' })]);
     },
   });
   const wrapper = mount(Screen, { attachTo: document.body });

@@ -220,4 +220,3 @@ describe('request time-outs', () => {
     expect(await outcome).toBeNull();
   });
 });
-

@@ -22,9 +22,7 @@ export interface CallOptions {
 export type ReplyOf<S> = ReplyEnvelope<DataOf<S>, RowOf<S>>;
 
 /** A service's fields may be left out when it takes none that are required. */
-export type CallArgs<S extends AnyService> = Record<string, never> extends FieldsOf<S>
-  ? [fields?: FieldsOf<S>, options?: CallOptions]
-  : [fields: FieldsOf<S>, options?: CallOptions];
+export type CallArgs<S extends AnyService> = Record<string, never> extends FieldsOf<S> ? [fields?: FieldsOf<S>, options?: CallOptions] : [fields: FieldsOf<S>, options?: CallOptions];
 
 /** A call outside the envelope rules: the reply as it came, or why none came. */
 export interface DirectOutcome<S> {
@@ -117,12 +115,12 @@ export function createRequester(ctx: ClientContext) {
 
   async function handleReply(method: RequestMethod, reply: ReplyEnvelope, callback?: ReplyCallback): RequestOutcome {
     if (codeIs(reply.httpCode, 401)) {
-        await sessionExpired(method === 'get' ? SESSION_ALERT_TITLE_OF_READS : config.systemName);
+      await sessionExpired(method === 'get' ? SESSION_ALERT_TITLE_OF_READS : config.systemName);
       return null;
     }
     if (codeIs(reply.httpCode, 403) && method !== 'get') {
       dialogs().closeWaiting();
-        await dialogs().alert(MESSAGES.noRight, config.systemName);
+      await dialogs().alert(MESSAGES.noRight, config.systemName);
       return null;
     }
     return runCallback(callback, reply);
@@ -136,7 +134,7 @@ export function createRequester(ctx: ClientContext) {
         ctx.openLoginForm();
         return null;
       }
-        await sessionExpired(config.systemName);
+      await sessionExpired(config.systemName);
       return null;
     }
     // A failed read stays quiet unless its screen says otherwise; a failed write must never look

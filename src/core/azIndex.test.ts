@@ -28,7 +28,10 @@ describe('the A-to-Z rule', () => {
   it('the search keeps rows by shown text, initials or pinyin, in any case, the groups they stand in', () => {
     const groups = azGroups([person('王建国', '部长'), person('李红梅', '书记'), person('吴桂芳', '书记')], (p) => p.name);
     const search = (text: string) => shape(azSearch(groups, text, (p) => `${p.name} ${p.job}`));
-    expect(search('书记')).toEqual([['L', ['李红梅']], ['W', ['吴桂芳']]]);
+    expect(search('书记')).toEqual([
+      ['L', ['李红梅']],
+      ['W', ['吴桂芳']],
+    ]);
     expect(search('wjg')).toEqual([['W', ['王建国']]]);
     expect(search('HongMei')).toEqual([['L', ['李红梅']]]);
     expect(search('zzz')).toEqual([]);

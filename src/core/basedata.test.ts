@@ -32,9 +32,7 @@ describe('the code tables', () => {
     expect(nation[0]).toEqual({ code: '阿昌族', text: '阿昌族' });
     expect(nation.at(-2)).toEqual({ code: '壮族', text: '壮族' });
     expect(nation.at(-1)).toEqual({ code: '其他', text: '其他' });
-    expect(edu.map((row) => row.text)).toEqual([
-      '博士研究生', '硕士研究生', '大学', '大专', '中专', '高中', '初中', '小学', '其他',
-    ]);
+    expect(edu.map((row) => row.text)).toEqual(['博士研究生', '硕士研究生', '大学', '大专', '中专', '高中', '初中', '小学', '其他']);
     expect(yeartype.map((row) => row.code)).toEqual(['2015', '2016', '2017', '2018', '2019', '2020', '2021']);
     expect(new Set(nation.map((row) => row.code)).size).toBe(57);
   });

@@ -57,7 +57,10 @@ describe('mobile numbers', () => {
 });
 
 describe('check-in photos', () => {
-  const exemptions = [{ orgid: '20', orgname: '免拍照镇', flag: false }, { orgid: '30', orgname: '需拍照', flag: true }];
+  const exemptions = [
+    { orgid: '20', orgname: '免拍照镇', flag: false },
+    { orgid: '30', orgname: '需拍照', flag: true },
+  ];
   const user = (orgpids: unknown) => ({ id: '1', orgpids }) as unknown as sysUser;
   it.each([
     ['an exempt organisation at any depth', user('1/20/21'), false],
@@ -162,7 +165,7 @@ describe('sliders and speech input stay in their window', () => {
     slider.dispatchEvent(new Event('input'));
   }
 
-  it('initSoftInput binds only the calling window\'s sliders, once however often it runs', () => {
+  it("initSoftInput binds only the calling window's sliders, once however often it runs", () => {
     const { hidden, shown } = twoWindows();
     const slider = shown.find<HTMLInputElement>('#score');
     const listening = vi.spyOn(slider, 'addEventListener');

@@ -25,12 +25,9 @@ describe('dateFormatter', () => {
     expect(dateFormatter(dateTime, pattern)).toBe(text);
   });
 
-  test.each([null, undefined, '', 'not a date', '2018-02-30 10:00:00', '2018-13-01', '2018-05-03 24:00:00', '2018-05-03T09:07:05Z'])(
-    'gives the empty text for %j',
-    (dateTime) => {
-      expect(dateFormatter(dateTime, 'yyyy-MM-dd')).toBe('');
-    },
-  );
+  test.each([null, undefined, '', 'not a date', '2018-02-30 10:00:00', '2018-13-01', '2018-05-03 24:00:00', '2018-05-03T09:07:05Z'])('gives the empty text for %j', (dateTime) => {
+    expect(dateFormatter(dateTime, 'yyyy-MM-dd')).toBe('');
+  });
 });
 
 test('getNowFormatDate writes the local date and time', () => {
@@ -54,11 +51,7 @@ describe('replaceBRCode', () => {
     expect(replaceBRCode(undefined)).toBe('');
   });
 
-  test.each([
-    '<script>alert(1)</script>',
-    '<img src=x onerror=alert(1)>',
-    '<a href="javascript:alert(1)">点我</a>\r\n<svg onload=alert(1)>',
-  ])('server text %j stays inert text', (text) => {
+  test.each(['<script>alert(1)</script>', '<img src=x onerror=alert(1)>', '<a href="javascript:alert(1)">点我</a>\r\n<svg onload=alert(1)>'])('server text %j stays inert text', (text) => {
     const host = document.createElement('div');
     host.innerHTML = replaceBRCode(text);
     expect(host.querySelectorAll('*:not(br)')).toHaveLength(0);
@@ -126,11 +119,7 @@ describe('setAttachments', () => {
     const markup = setAttachments('1234567890123456789', three);
     expect(markup.startsWith(' <img')).toBe(true);
     const images = render(markup);
-    expect(images.map((img) => img.getAttribute('src'))).toEqual([
-      'https://dj.example.cn/files/1.jpg',
-      'https://dj.example.cn/files/2.jpg',
-      'https://dj.example.cn/files/3.png',
-    ]);
+    expect(images.map((img) => img.getAttribute('src'))).toEqual(['https://dj.example.cn/files/1.jpg', 'https://dj.example.cn/files/2.jpg', 'https://dj.example.cn/files/3.png']);
     for (const img of images) {
       expect(img.className).toBe('img');
       expect(img.getAttribute('data-preview-src')).toBe('');

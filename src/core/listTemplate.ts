@@ -117,14 +117,9 @@ export function attachmentPictures(groupId: string | number, attachmentList: str
  * The pictures of an `AttachmentList` as markup for a string template: a blank, then one
  * previewable `<img>` per item. Only the blank when the list does not decode.
  */
-export function setAttachments(
-  groupId: string | number,
-  attachmentList: string | null | undefined,
-  imageClass = 'img',
-): string {
+export function setAttachments(groupId: string | number, attachmentList: string | null | undefined, imageClass = 'img'): string {
   const pictures = attachmentPictures(groupId, attachmentList).map(
-    ({ src, group }) =>
-      `<img class="${escapeHtml(imageClass)}" data-preview-src="" data-preview-group="${escapeHtml(group)}" src="${escapeHtml(src)}"/>`,
+    ({ src, group }) => `<img class="${escapeHtml(imageClass)}" data-preview-src="" data-preview-group="${escapeHtml(group)}" src="${escapeHtml(src)}"/>`,
   );
   return ` ${pictures.join('')}`;
 }

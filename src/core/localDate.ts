@@ -12,8 +12,7 @@ export interface DateTimeFields {
   millisecond: number;
 }
 
-const DATE_TIME =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/;
+const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/;
 
 /** A month, day, hour, minute or second with a leading zero below 10. */
 export function twoDigits(value: number): string {
@@ -34,13 +33,9 @@ export function readDateTime(text: unknown): DateTimeFields | null {
   if (typeof text !== 'string') return null;
   const match = DATE_TIME.exec(text.trim());
   if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0)) as [
-    number, number, number, number, number, number,
-  ];
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
   const millisecond = match[7] ? Number(match[7].padEnd(3, '0')) : 0;
-  const valid =
-    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) &&
-    hour < 24 && minute < 60 && second < 60;
+  const valid = month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour < 24 && minute < 60 && second < 60;
   return valid ? { year, month, day, hour, minute, second, millisecond } : null;
 }
 

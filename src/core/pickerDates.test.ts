@@ -87,7 +87,10 @@ describe('bounds of the columns', () => {
   });
 
   test('a quarter bar ending on a date text ends at its quarter', () => {
-    expect(texts(quarterBarOptions('2023-06-30'), [2023])).toEqual([['2018', '2019', '2020', '2021', '2022', '2023'], ['1', '2']]);
+    expect(texts(quarterBarOptions('2023-06-30'), [2023])).toEqual([
+      ['2018', '2019', '2020', '2021', '2022', '2023'],
+      ['1', '2'],
+    ]);
   });
 
   test('the party date starts in July 1921; a step date ends today', () => {

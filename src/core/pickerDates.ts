@@ -254,12 +254,7 @@ function itemIndexOf(count: number, whole: number, unit: number): number {
 export function startSelection(model: PickerModel, now: Date = new Date()): number[] {
   const today = dayjs(now);
   const start = (today.isAfter(model.last) ? model.last : today.isBefore(model.first) ? model.first : today).toDate();
-  return clampSelection(model, [
-    start.getFullYear(),
-    itemIndexOf(model.months.length, 12, start.getMonth()),
-    start.getDate(),
-    itemIndexOf(model.hours.length, 24, start.getHours()),
-  ]);
+  return clampSelection(model, [start.getFullYear(), itemIndexOf(model.months.length, 12, start.getMonth()), start.getDate(), itemIndexOf(model.hours.length, 24, start.getHours())]);
 }
 
 /** The chosen text and value; null unless every column has a value. */

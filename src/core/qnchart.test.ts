@@ -52,7 +52,10 @@ describe('drawing into an area', () => {
   });
 
   test('showChartPie draws the progress ring with two arguments and the titled ring with four', () => {
-    const ring = showChartPie(area, [{ name: '已完成', value: 1 }, { name: '未完成', value: 2 }]);
+    const ring = showChartPie(area, [
+      { name: '已完成', value: 1 },
+      { name: '未完成', value: 2 },
+    ]);
     expect(ring.config.data.datasets[0]?.backgroundColor).toEqual(['#337ab7', '#999']);
     const titled = showChartPie(area, ['Android'], '用户量', [{ name: 'Android', value: 2 }]);
     expect(titled.config.data.datasets[0]?.label).toBe('用户量');
@@ -61,9 +64,18 @@ describe('drawing into an area', () => {
   test('every form draws without failing, zero figures included', async () => {
     const labelled = vi.spyOn(itemLabels, 'afterDatasetsDraw');
     const shaded = vi.spyOn(categoryShade, 'beforeDatasetsDraw');
-    const zero = [{ name: '男', value: 0 }, { name: '女', value: 0 }];
-    const gender = [{ name: '男', value: 3 }, { name: '女', value: 1 }];
-    const edu = [{ name: '大学', value: 2 }, { name: '其他', value: 5 }];
+    const zero = [
+      { name: '男', value: 0 },
+      { name: '女', value: 0 },
+    ];
+    const gender = [
+      { name: '男', value: 3 },
+      { name: '女', value: 1 },
+    ];
+    const edu = [
+      { name: '大学', value: 2 },
+      { name: '其他', value: 5 },
+    ];
     const draws: ((target: HTMLElement) => Chart)[] = [
       (target) => showChartPie(target, zero),
       (target) => showChartPie(target, ['男', '女'], '', zero),

@@ -70,22 +70,9 @@ function draw<TType extends ChartType>(target: ChartTarget, config: ChartConfigu
 /** The two-colour progress ring without texts: `showChartPie(area, [done, rest])`. */
 export function showChartPie(target: ChartTarget, slices: readonly ChartSlice[]): Chart<'qnring'>;
 /** The titled ring: `showChartPie(area, legend, title, slices)`. */
-export function showChartPie(
-  target: ChartTarget,
-  legend: readonly string[],
-  title: string,
-  slices: readonly ChartSlice[],
-): Chart<'qnring'>;
-export function showChartPie(
-  target: ChartTarget,
-  slicesOrLegend: readonly ChartSlice[] | readonly string[],
-  title?: string,
-  slices?: readonly ChartSlice[],
-): Chart<'qnring'> {
-  const config =
-    slices === undefined
-      ? ringConfig(slicesOrLegend as readonly ChartSlice[])
-      : titledRingConfig(slicesOrLegend as readonly string[], title ?? '', slices);
+export function showChartPie(target: ChartTarget, legend: readonly string[], title: string, slices: readonly ChartSlice[]): Chart<'qnring'>;
+export function showChartPie(target: ChartTarget, slicesOrLegend: readonly ChartSlice[] | readonly string[], title?: string, slices?: readonly ChartSlice[]): Chart<'qnring'> {
+  const config = slices === undefined ? ringConfig(slicesOrLegend as readonly ChartSlice[]) : titledRingConfig(slicesOrLegend as readonly string[], title ?? '', slices);
   return draw(target, config);
 }
 
@@ -103,12 +90,7 @@ export function showChartPie2(
   return draw(target, nestedPieConfig(target.id, title, legend, innerName, innerSlices, outerName, outerSlices, options));
 }
 
-export function showChartLine(
-  target: ChartTarget,
-  title: string,
-  labels: readonly (string | null | undefined)[],
-  values: readonly Figure[],
-): Chart<'line'> {
+export function showChartLine(target: ChartTarget, title: string, labels: readonly (string | null | undefined)[], values: readonly Figure[]): Chart<'line'> {
   return draw(target, lineConfig(title, labels, values));
 }
 
@@ -124,12 +106,6 @@ export function showChartVBar(
   return draw(target, vBarConfig(target.id, title, legend, categories, values, onTap));
 }
 
-export function showChartPolar(
-  target: ChartTarget,
-  title: string,
-  categories: readonly (string | null | undefined)[],
-  seriesName: string,
-  values: readonly Figure[],
-): Chart<'polarArea'> {
+export function showChartPolar(target: ChartTarget, title: string, categories: readonly (string | null | undefined)[], seriesName: string, values: readonly Figure[]): Chart<'polarArea'> {
   return draw(target, polarConfig(title, categories, seriesName, values));
 }

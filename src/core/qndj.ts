@@ -45,7 +45,12 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
   const context = { platform, win, apiRoot, openLoginForm, settingsReady: runtimeSettingsReady };
   const requester = createRequester(context);
   const session = createSession(context, requester);
-  const windowHelpers = createWindowHelpers(() => platform.windows, win, apiRoot, (url) => platform.runtime.openURL(url));
+  const windowHelpers = createWindowHelpers(
+    () => platform.windows,
+    win,
+    apiRoot,
+    (url) => platform.runtime.openURL(url),
+  );
   // A window may hold several pull lists (swipeable tabs of lists), each under its container id;
   // the members without an id act on the one set up last, as a one-list screen expects.
   const pullLists = new Map<string, PullList<unknown>>();

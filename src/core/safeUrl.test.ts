@@ -90,12 +90,21 @@ describe('storableAddress', () => {
     expect(storableAddress(url)).toBe(kept);
   });
 
-  test.each(['javascript:alert(1)', 'java\tscript:alert(1)', PNG, 'data:text/html,<script>alert(1)</script>', 'blob:http://localhost:3000/2c1f0b8e', 'file:///sdcard/a.png', 'http://[::1', '', null, 42, { url: '/files/a.png' }])(
-    'refuses %j',
-    (url) => {
-      expect(storableAddress(url)).toBeNull();
-    },
-  );
+  test.each([
+    'javascript:alert(1)',
+    'java\tscript:alert(1)',
+    PNG,
+    'data:text/html,<script>alert(1)</script>',
+    'blob:http://localhost:3000/2c1f0b8e',
+    'file:///sdcard/a.png',
+    'http://[::1',
+    '',
+    null,
+    42,
+    { url: '/files/a.png' },
+  ])('refuses %j', (url) => {
+    expect(storableAddress(url)).toBeNull();
+  });
 });
 
 describe('phone links', () => {

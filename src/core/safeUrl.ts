@@ -2,8 +2,7 @@
 // these allow-lists: anything that could run script or render a document is refused.
 
 /** A light grey pixel, shown in place of a picture whose address is refused. */
-export const DEFAULT_PICTURE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49+4dAAWYAsspex20AAAAAElFTkSuQmCC';
+export const DEFAULT_PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49+4dAAWYAsspex20AAAAAElFTkSuQmCC';
 
 // Raster pictures only: an SVG or HTML data address can carry script.
 const PICTURE_DATA = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/i;

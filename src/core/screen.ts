@@ -35,8 +35,7 @@ export interface ScreenWindow<P extends PageName> {
 }
 
 export function screenWindow<P extends PageName>(win: PlatformWindow): ScreenWindow<P> {
-  const fire = (target: PlatformWindow | string, event: string, payload?: unknown) =>
-    platform().windows.fire(target, event, payload as Record<string, unknown> | undefined);
+  const fire = (target: PlatformWindow | string, event: string, payload?: unknown) => platform().windows.fire(target, event, payload as Record<string, unknown> | undefined);
   return {
     get id() {
       return win.id;

@@ -177,7 +177,6 @@ describe('signing out', () => {
   });
 });
 
-
 describe('a store of the device that refuses', () => {
   const login = { token: 'new-token', sysUser: { id: '2', name: '李红梅' } } as unknown as LoginData;
 

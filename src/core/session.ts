@@ -227,8 +227,21 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
     await registClient();
   }
 
-  return { chkLogin, initLogin, registClient, chkIsLogin, openLoginForm, saveSignIn, forgetSession, removeSignedIn, currentUser, announceChange, storedCredentials, forgetStoredPassword, updateCurrentUser };
+  return {
+    chkLogin,
+    initLogin,
+    registClient,
+    chkIsLogin,
+    openLoginForm,
+    saveSignIn,
+    forgetSession,
+    removeSignedIn,
+    currentUser,
+    announceChange,
+    storedCredentials,
+    forgetStoredPassword,
+    updateCurrentUser,
+  };
 }
 
 export type Session = ReturnType<typeof createSession>;
-

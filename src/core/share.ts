@@ -31,7 +31,11 @@ export function createShareMembers(platform: Platform) {
       .list()
       .then((list) => list.forEach((service) => services.set(service.id, service)))
       .catch((error: unknown) => console.debug(SHARE_TEXTS.listFailed, error));
-    const chosen = await dialogs.actionSheet('', SHARE_TARGETS.map((target) => target.label), '取消');
+    const chosen = await dialogs.actionSheet(
+      '',
+      SHARE_TARGETS.map((target) => target.label),
+      '取消',
+    );
     const target = SHARE_TARGETS[chosen];
     if (!target) return;
     const service = services.get(target.service);

@@ -170,7 +170,11 @@ export class QNUploader {
   async showActionSheet() {
     if (!this.canAdd) return;
     const actions = this.sheetActions();
-    const chosen = await this.dialogs.actionSheet(PANEL_TEXTS.sheetTitle, actions.map(([name]) => name), PANEL_TEXTS.cancel);
+    const chosen = await this.dialogs.actionSheet(
+      PANEL_TEXTS.sheetTitle,
+      actions.map(([name]) => name),
+      PANEL_TEXTS.cancel,
+    );
     await actions[chosen]?.[1]();
   }
 

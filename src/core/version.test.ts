@@ -56,7 +56,7 @@ describe('chkIsNewVesion: versions compare by their numeric components', () => {
     ['2.4.9', '', true],
     ['2.4.9', 'v2.5', true],
     ['2.4.9', '2..5', true],
-  ])('installed %j against the server\'s %j: up to date = %s', (installed, server, upToDate) => {
+  ])("installed %j against the server's %j: up to date = %s", (installed, server, upToDate) => {
     expect(members.chkIsNewVesion(installed, server)).toBe(upToDate);
   });
 });
@@ -121,7 +121,7 @@ describe('update from the development server', () => {
     return { fake, dialogs: fake.dialogs, folders, written, installer, members: createVersionMembers(fake, null) };
   }
 
-  it('announces the version, downloads it under the app\'s own name, verifies and installs it, and restarts only on the button', async () => {
+  it("announces the version, downloads it under the app's own name, verifies and installs it, and restarts only on the button", async () => {
     const { dialogs, folders, written, installer, members } = connected();
     dialogs.holdAlerts = true;
     dialogs.showWaiting('系统版本检查中');

@@ -167,7 +167,12 @@ export function createVersionMembers(platform: Platform, win: PlatformWindow | n
 
   /** The API host's maintenance page, outside the app. */
   function openUpgradTipWindow() {
-    return createWindowHelpers(() => platform.windows, win, apiRoot, (url) => runtime.openURL(url)).openWebWindow('系统升级中', '/');
+    return createWindowHelpers(
+      () => platform.windows,
+      win,
+      apiRoot,
+      (url) => runtime.openURL(url),
+    ).openWebWindow('系统升级中', '/');
   }
 
   return { chkVersion, chkServerVersion, upgrad2NewVersion, downloadNewVersion, installWgt, chkIsNewVesion, openUpgradTipWindow };

@@ -103,5 +103,17 @@ export function createWindowHelpers(windows: () => WindowService, self: Platform
     return windows().createSubWindow(self, options);
   }
 
-  return { attachWindow, preloadWindow, createTabWindow, openoldTitleWindow, openTitleWindow, openTitleWindowByName, openFreshTitleWindow, openDetailWindow, openWebWindow, openFilterWindow, openPlainWindow };
+  return {
+    attachWindow,
+    preloadWindow,
+    createTabWindow,
+    openoldTitleWindow,
+    openTitleWindow,
+    openTitleWindowByName,
+    openFreshTitleWindow,
+    openDetailWindow,
+    openWebWindow,
+    openFilterWindow,
+    openPlainWindow,
+  };
 }

@@ -316,7 +316,15 @@ describe('the admission guide', () => {
     expect(document.querySelectorAll('.flow__step.is-open')).toHaveLength(1);
     expect(document.querySelector('.flow__step.is-open')?.textContent).toContain('《发展对象备案报告》');
     await tap('一、申请入党');
-    expect(headings()).toEqual(['一、申请入党', '1.递交和接收入党申请书。', '2.党组织派人谈话。', '二、入党积极分子的 确定和培养', '三、发展对象的确定和考察', '四、预备党员的接收', '五、预备党员的教育考察和转正']);
+    expect(headings()).toEqual([
+      '一、申请入党',
+      '1.递交和接收入党申请书。',
+      '2.党组织派人谈话。',
+      '二、入党积极分子的 确定和培养',
+      '三、发展对象的确定和考察',
+      '四、预备党员的接收',
+      '五、预备党员的教育考察和转正',
+    ]);
     await tap('三、发展对象的确定和考察');
     expect(document.querySelectorAll('.flow__step.is-open')).toHaveLength(0);
   });

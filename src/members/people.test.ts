@@ -19,7 +19,10 @@ async function tickPerson(wrapper: Wrapper, name: string) {
 }
 
 async function openDepartment(wrapper: Wrapper, description: string) {
-  await wrapper.findAll('.organ-rows__name').find((row) => row.text().includes(description))!.trigger('click');
+  await wrapper
+    .findAll('.organ-rows__name')
+    .find((row) => row.text().includes(description))!
+    .trigger('click');
   await settle();
 }
 
@@ -116,7 +119,10 @@ describe('the contacts', () => {
     expect(wrapper.find('.card__phone').text()).toBe('13900000106');
     expect(wrapper.findAll('.card__action').map((link) => link.attributes('href'))).toEqual(['tel:13900000106', 'sms:13900000106']);
     expect(wrapper.find('.card__male').exists()).toBe(true);
-    await wrapper.findAll('.van-cell').find((cell) => cell.text().includes('查看支部动态'))!.trigger('click');
+    await wrapper
+      .findAll('.van-cell')
+      .find((cell) => cell.text().includes('查看支部动态'))!
+      .trigger('click');
     expect(bed.fake.windows.opened).toEqual([expect.objectContaining({ page: 'dwcw_orglist', title: '红星村党支部-动态', extras: { orgid: '1380000000000000101', orgname: '红星村党支部' } })]);
 
     bed.server.db.prepare("UPDATE users SET phone = '139 0000;x', gender = '' WHERE id = '1380000000000010006'").run();

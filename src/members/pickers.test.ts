@@ -63,7 +63,10 @@ describe('the party-organisation picker', () => {
     expect(crumbs()).toEqual([['Vardel区委', true]]);
     await rowButton(wrapper, DONGCHENG).trigger('click');
     await settle();
-    expect(crumbs()).toEqual([['Vardel区委', false], [DONGCHENG, true]]);
+    expect(crumbs()).toEqual([
+      ['Vardel区委', false],
+      [DONGCHENG, true],
+    ]);
     expect(wrapper.findAll('.organ-rows__name').map((row) => row.text())).toEqual(['红星村党支部', '青石村党支部', '柳塘村党支部']);
 
     await wrapper.findAll('.crumbs__crumb')[0].trigger('click');
@@ -150,7 +153,6 @@ describe('the name-and-organisation filter', () => {
     expect(win.closed).toBe(true);
   });
 });
-
 
 describe('the trees that hand nothing back', () => {
   it('the member browser names the first crumb by the user’s own organisation and counts the members on show', async () => {

@@ -77,10 +77,12 @@ describe('the member list', () => {
 
     bed.fake.dialogs.promptAnswer = { index: 1, value: '迁往外省' };
     await press();
-    expect(bed.fake.dialogs.log.filter((record) => record.kind === 'actionSheet').map((record) => record.text).slice(-2)).toEqual([
-      '请选择您的操作',
-      `请选择${name}转出原因, 请认真操作，数据不可恢复`,
-    ]);
+    expect(
+      bed.fake.dialogs.log
+        .filter((record) => record.kind === 'actionSheet')
+        .map((record) => record.text)
+        .slice(-2),
+    ).toEqual(['请选择您的操作', `请选择${name}转出原因, 请认真操作，数据不可恢复`]);
     expect(bed.fake.dialogs.log.filter((record) => record.kind === 'prompt').at(-1)).toMatchObject({ text: '请填写转出原因', title: `转出-${name}-死亡` });
     expect(posted(/partymember\/out/)).toEqual([{ id, type: '02', reason: encodeBase64('迁往外省') }]);
     expect(bed.fake.dialogs.toasts).toContain('转出成功');
@@ -96,7 +98,10 @@ describe('the member list', () => {
     await settle();
     release();
     await settle();
-    const values = () => Object.fromEntries(Array.from(document.querySelectorAll('.member .van-cell')).map((cell) => [cell.querySelector('.van-cell__title')?.textContent, cell.querySelector('.van-cell__value')?.textContent]));
+    const values = () =>
+      Object.fromEntries(
+        Array.from(document.querySelectorAll('.member .van-cell')).map((cell) => [cell.querySelector('.van-cell__title')?.textContent, cell.querySelector('.van-cell__value')?.textContent]),
+      );
     expect(values()).toMatchObject({ 姓名: MEMBERS.withManyAttachments.name, 身份证号: MEMBERS.withManyAttachments.idcard });
 
     // Hidden, it forgets the member at once.
@@ -118,8 +123,14 @@ describe('the member filter', () => {
     expect([on('gender'), on('age'), on('partyage'), on('edu')]).toEqual([['不限'], ['不限'], [], ['不限']]);
     expect(wrapper.find('.member-filter__organ').text()).toBe('选择党组织');
 
-    await wrapper.findAll('[data-group="age"] button').find((button) => button.text() === '70岁及以上')!.trigger('click');
-    await wrapper.findAll('[data-group="gender"] button').find((button) => button.text() === '女')!.trigger('click');
+    await wrapper
+      .findAll('[data-group="age"] button')
+      .find((button) => button.text() === '70岁及以上')!
+      .trigger('click');
+    await wrapper
+      .findAll('[data-group="gender"] button')
+      .find((button) => button.text() === '女')!
+      .trigger('click');
     win.emit('selectedParty', { organ: { id: HONGXING, name: '红星村党支部' } });
     await settle();
     expect(wrapper.find('.member-filter__organ').text()).toBe('红星村党支部');
@@ -131,8 +142,20 @@ describe('the member filter', () => {
       event: 'selector',
       payload: {
         selector: {
-          page: '3', rows: '20', viewmodel: '1', flag: true, minpartyage: 10, maxpartyage: 20, partyagetext: '10-20年',
-          minage: '70', maxage: '200', agetext: '70岁及以上', gender: '女', orgid: HONGXING, orgname: '红星村党支部', keyword: '李',
+          page: '3',
+          rows: '20',
+          viewmodel: '1',
+          flag: true,
+          minpartyage: 10,
+          maxpartyage: 20,
+          partyagetext: '10-20年',
+          minage: '70',
+          maxage: '200',
+          agetext: '70岁及以上',
+          gender: '女',
+          orgid: HONGXING,
+          orgname: '红星村党支部',
+          keyword: '李',
         },
       },
     });

@@ -73,7 +73,7 @@ describe('the feed tab', () => {
     expect(document.querySelector('.filter-bar')).toBeNull();
   });
 
-  it('a row\'s organisation opens its disclosures; kinds 140 and 145 carry no month there', async () => {
+  it("a row's organisation opens its disclosures; kinds 140 and 145 carry no month there", async () => {
     start();
     mountScreen(fake, TabDwcw, 'tab-dwcw', { id: 'dwcw' });
     await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
@@ -189,7 +189,7 @@ describe('the filter windows', () => {
   });
 });
 
-describe('an organisation\'s disclosures and a news item', () => {
+describe("an organisation's disclosures and a news item", () => {
   it('opened without `ym` (from the feed) it asks for no particular month, and shows no names or links', async () => {
     start();
     mountScreen(fake, DwcwOrglist, 'dwcw_orglist', { id: 'list1', extras: { orgid: '1380000000000000102' } });

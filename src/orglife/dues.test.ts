@@ -72,13 +72,22 @@ describe('the dues overview', () => {
     expect(wrapper.find('#fcount').text()).toBe(String(paid.length));
     expect(wrapper.find('#allcount').text()).toBe('14');
     expect(paid[0].find('.dues__badge').text()).toMatch(/^\d{4}-\d{2}-\d{2}\(\d+(\.\d{1,2})?元\)$/);
-    expect(rows.find((row) => !row.find('.dues__badge--paid').exists())?.find('.dues__badge').text()).toBe('未交纳');
+    expect(
+      rows
+        .find((row) => !row.find('.dues__badge--paid').exists())
+        ?.find('.dues__badge')
+        .text(),
+    ).toBe('未交纳');
     expect(rows[0].text()).toMatch(/^1\./);
 
     const hongxing = wrapper.find(`.dues__row[data-orgid="${ORGANS.hongxing}"]`);
     await hongxing.trigger('click');
     const current = monthBack(0);
-    expect(bed.fake.windows.opened.at(-1)).toMatchObject({ page: 'djcost_form', title: '党费缴纳信息', extras: { orgid: ORGANS.hongxing, orgname: '红星村党支部', organname: '东城镇红星村党支部委员会', ...current } });
+    expect(bed.fake.windows.opened.at(-1)).toMatchObject({
+      page: 'djcost_form',
+      title: '党费缴纳信息',
+      extras: { orgid: ORGANS.hongxing, orgname: '红星村党支部', organname: '东城镇红星村党支部委员会', ...current },
+    });
   });
 
   it('without "djcost:create" the rows open nothing; a saved payment reloads it at the current month', async () => {

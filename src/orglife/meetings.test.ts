@@ -165,7 +165,9 @@ describe('editing a meeting', () => {
     const record = own.rows[0];
     let refuse = true;
     intercept = (request) =>
-      refuse && request.url.includes(`dj/meeting/${record.id}`) ? new Response(JSON.stringify({ httpCode: 500, msg: '查询失败', timestamp: 0 }), { headers: { 'Content-Type': 'application/json' } }) : null;
+      refuse && request.url.includes(`dj/meeting/${record.id}`)
+        ? new Response(JSON.stringify({ httpCode: 500, msg: '查询失败', timestamp: 0 }), { headers: { 'Content-Type': 'application/json' } })
+        : null;
 
     openForm({ dataid: record.id });
     await vi.waitFor(() => expect(fake.dialogs.toasts).toContain('查询失败'));

@@ -20,14 +20,9 @@ const person = (account: { id: string; name: string }) => ({ id: account.id, nam
 /** A notice the admin sends through the server, as the form would; answers its id. */
 function sendDirect(recipients: string[], attachments: { id: number; url: string }[] = []): string {
   const id = `13800000000000999${String(bed.server.db.prepare('SELECT COUNT(*) FROM notices').pluck().get()).padStart(2, '0')}`;
-  bed.server.db.prepare("INSERT INTO notices (id, organ_id, creator_id, title, content, attachments, created_at) VALUES (?, ?, ?, '测试通知', ?, ?, ?)").run(
-    id,
-    admin.organId,
-    admin.id,
-    '第一行\n第二行',
-    JSON.stringify(attachments),
-    Date.now(),
-  );
+  bed.server.db
+    .prepare("INSERT INTO notices (id, organ_id, creator_id, title, content, attachments, created_at) VALUES (?, ?, ?, '测试通知', ?, ?, ?)")
+    .run(id, admin.organId, admin.id, '第一行\n第二行', JSON.stringify(attachments), Date.now());
   recipients.forEach((userId, seq) => bed.server.db.prepare('INSERT INTO notice_recipients (notice_id, user_id, is_read, seq) VALUES (?, ?, 0, ?)').run(id, userId, seq));
   return id;
 }
@@ -213,7 +208,7 @@ describe('the notice lists', () => {
   it.each([
     ['notice_count', NoticeCount],
     ['data_count', DataCount],
-] as const)('the supervisors’ list %s holds the notices of the month and opens them with their recipients', async (page, component) => {
+  ] as const)('the supervisors’ list %s holds the notices of the month and opens them with their recipients', async (page, component) => {
     await bed.signIn('demo_admin');
     sendDirect([branch.id]);
     const screen = mountScreen(bed.fake, component, page);
@@ -241,7 +236,13 @@ describe('the older recipient picker', () => {
     expect(bed.fake.windows.fired.at(-1)).toEqual({
       target: opener!.id,
       event: 'notice_user',
-      payload: { selectedUsers: [{ userid: branch.id, username: branch.name, avatar: '' }, { userid: village.id, username: village.name, avatar: '' }], checkedIds: [branch.id, village.id] },
+      payload: {
+        selectedUsers: [
+          { userid: branch.id, username: branch.name, avatar: '' },
+          { userid: village.id, username: village.name, avatar: '' },
+        ],
+        checkedIds: [branch.id, village.id],
+      },
     });
     expect(win.closed).toBe(true);
   });

@@ -71,7 +71,6 @@ function handToDevice(file: File): void {
 /** Where the documents of attachment lists are downloaded to. */
 export const DOWNLOADS_FOLDER = '/downloads';
 
-
 const isMissing = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 
 export function browserAppFolders(): AppFolders {

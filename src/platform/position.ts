@@ -12,7 +12,10 @@ export interface PositionFix {
 export type PositionFailure = 'insecure' | 'unsupported' | 'denied' | 'unavailable' | 'timeout';
 
 export class PositionError extends Error {
-  constructor(readonly reason: PositionFailure, message: string) {
+  constructor(
+    readonly reason: PositionFailure,
+    message: string,
+  ) {
     super(message);
   }
 }

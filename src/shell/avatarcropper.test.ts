@@ -6,8 +6,7 @@ import type Cropper from 'cropperjs';
 import AvatarCropper from './avatarcropper.vue';
 
 // A 4×3 PNG, so the crop frame has a shape to keep.
-const PICTURE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==';
+const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==';
 const CROPPED = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
 let platform: FakePlatform;
@@ -65,7 +64,10 @@ describe('the cropping screen', () => {
   test('cancelling closes and hands back nothing', async () => {
     const { win, wrapper, whenReady } = openCropper({ path: PICTURE, change: 'cem' });
     await whenReady();
-    await wrapper.findAll('button').find((button) => button.text() === '取消')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '取消')!
+      .trigger('click');
     expect(win.closed).toBe(true);
     expect(platform.windows.fired).toEqual([]);
   });
@@ -89,18 +91,14 @@ describe('the cropping screen', () => {
     expect(frame.width / frame.height).toBeCloseTo(16 / 9, 2);
   });
 
-  test.each([
-    ['javascript:alert(1)'],
-    ['data:image/svg+xml;base64,PHN2Zz48L3N2Zz4='],
-    ['data:text/html;base64,PHNjcmlwdD48L3NjcmlwdD4='],
-    ['file:///storage/head.png'],
-    [''],
-    [undefined],
-  ])('the address %j is never loaded', async (path) => {
-    const { wrapper, confirmButton } = openCropper({ path, change: 'open' });
-    await flushPromises();
-    expect(wrapper.text()).toContain('图片无法打开');
-    expect(wrapper.find('img').exists()).toBe(false);
-    expect(confirmButton().attributes('disabled')).toBeDefined();
-  });
+  test.each([['javascript:alert(1)'], ['data:image/svg+xml;base64,PHN2Zz48L3N2Zz4='], ['data:text/html;base64,PHNjcmlwdD48L3NjcmlwdD4='], ['file:///storage/head.png'], [''], [undefined]])(
+    'the address %j is never loaded',
+    async (path) => {
+      const { wrapper, confirmButton } = openCropper({ path, change: 'open' });
+      await flushPromises();
+      expect(wrapper.text()).toContain('图片无法打开');
+      expect(wrapper.find('img').exists()).toBe(false);
+      expect(confirmButton().attributes('disabled')).toBeDefined();
+    },
+  );
 });

@@ -60,7 +60,11 @@ function openBrowser(opener: FakeWindow) {
   const { win, wrapper } = mountScreen(fake, File, 'file', { opener });
   // Each row: the entry's name and its second line, which this browser leaves empty.
   const rows = () => wrapper.findAll('.files__entry').map((row) => [row.find('.van-cell__title > span').text(), row.find('.van-cell__label').text()]);
-  const tap = (name: string) => wrapper.findAll('.files__entry').find((row) => row.text() === name)!.trigger('click');
+  const tap = (name: string) =>
+    wrapper
+      .findAll('.files__entry')
+      .find((row) => row.text() === name)!
+      .trigger('click');
   return { win, wrapper, rows, tap, backShown: () => wrapper.find('.files__back').isVisible() };
 }
 
@@ -73,11 +77,23 @@ describe('file', () => {
     expect(fake.dialogs.log.find((r) => r.kind === 'actionSheet')?.text).toBe('选择上传图片');
 
     const browser = openBrowser(form.win);
-    await vi.waitFor(() => expect(browser.rows()).toEqual([['downloads', ''], ['update', '']]));
+    await vi.waitFor(() =>
+      expect(browser.rows()).toEqual([
+        ['downloads', ''],
+        ['update', ''],
+      ]),
+    );
     expect(browser.backShown()).toBe(false);
     await browser.tap('downloads');
     // Folders, then the documents by name; no picture, no PDF in capitals.
-    await vi.waitFor(() => expect(browser.rows()).toEqual([['x', ''], ['a.pdf', ''], ['b.doc', ''], ['doc', '']]));
+    await vi.waitFor(() =>
+      expect(browser.rows()).toEqual([
+        ['x', ''],
+        ['a.pdf', ''],
+        ['b.doc', ''],
+        ['doc', ''],
+      ]),
+    );
     expect(browser.backShown()).toBe(true);
 
     await browser.tap('a.pdf');

@@ -38,12 +38,16 @@ function openBrowser() {
   const { win, wrapper } = mountScreen(fake, FileSystem, 'filesystem', { id: 'filesystem1', opener: 'notice_form' });
   const rows = () =>
     wrapper.findAll('.files__entry').map((row) => [row.find('.van-cell__title > span').text(), row.find('.van-cell__label').exists() ? row.find('.van-cell__label').text() : ''].join(' ').trim());
-  const tap = (name: string) => wrapper.findAll('.files__entry').find((row) => row.text().startsWith(name))!.trigger('click');
+  const tap = (name: string) =>
+    wrapper
+      .findAll('.files__entry')
+      .find((row) => row.text().startsWith(name))!
+      .trigger('click');
   return { win, wrapper, rows, tap, backShown: () => wrapper.find('.files__back').isVisible() };
 }
 
 describe('filesystem', () => {
-  it('walks the app\'s folders: folders first, then documents by name, only the document kinds, with their sizes', async () => {
+  it("walks the app's folders: folders first, then documents by name, only the document kinds, with their sizes", async () => {
     const { rows, tap, backShown, wrapper } = openBrowser();
     await vi.waitFor(() => expect(rows()).toEqual(['downloads', 'update']));
     expect(backShown()).toBe(false);
@@ -100,13 +104,20 @@ describe('filesystem on a screen with two document panels', () => {
     const Screen = defineComponent({
       setup() {
         panels = [useUploader('panel_mpic', 3, 6), useUploader('panel_files', 2, 6)];
-        return () => h('div', panels.map((panel) => h(QNUploader, { uploader: panel })));
+        return () =>
+          h(
+            'div',
+            panels.map((panel) => h(QNUploader, { uploader: panel })),
+          );
       },
     });
     // A form of a later area, which names no page here: its window made as the runtime would.
     const formWindow = new FakeWindow('notice_form1', 'notice_form');
     fake.windows.windows.set(formWindow.id, formWindow);
-    const form = { win: formWindow, wrapper: mount(Screen, { attachTo: document.body, global: { provide: { [WINDOW_KEY as symbol]: formWindow, [QNDJ_KEY as symbol]: createQndj(fake, formWindow) } } }) };
+    const form = {
+      win: formWindow,
+      wrapper: mount(Screen, { attachTo: document.body, global: { provide: { [WINDOW_KEY as symbol]: formWindow, [QNDJ_KEY as symbol]: createQndj(fake, formWindow) } } }),
+    };
     // The second panel's only button is "文件".
     fake.dialogs.actionSheetAnswer = 0;
     await form.wrapper.find('#panel_files_plusmoreimg').trigger('click');
@@ -115,7 +126,11 @@ describe('filesystem on a screen with two document panels', () => {
     expect(asked).toMatchObject({ page: 'filesystem', title: '文件系统' });
 
     const browser = mountScreen(fake, FileSystem, 'filesystem', { id: asked.id, opener: form.win, extras: asked.extras as Pages['filesystem'] });
-    const tap = (name: string) => browser.wrapper.findAll('.files__entry').find((row) => row.text().startsWith(name))!.trigger('click');
+    const tap = (name: string) =>
+      browser.wrapper
+        .findAll('.files__entry')
+        .find((row) => row.text().startsWith(name))!
+        .trigger('click');
     await vi.waitFor(() => expect(browser.wrapper.text()).toContain('downloads'));
     await tap('downloads');
     await vi.waitFor(() => expect(browser.wrapper.text()).toContain('纪要.docx'));

@@ -42,7 +42,7 @@ describe('the launch window', () => {
 });
 
 describe('the second launch page', () => {
-  it('draws five items with the home item raised in the middle and active, shows a tapped item\'s tab, handles push, and signs nobody in', async () => {
+  it("draws five items with the home item raised in the middle and active, shows a tapped item's tab, handles push, and signs nobody in", async () => {
     const http = scriptedHttp(() => ({ kind: 'network', message: 'must not be sent' }));
     const fake = installFakePlatform({ http });
     fake.store.set(SESSION_KEYS.account, 'demo_branch');

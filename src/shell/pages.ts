@@ -34,4 +34,19 @@ declare module '@/core/pages' {
   /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
-export const SHELL_PAGES = pageNames<ShellPages>()(['index', 'tab-work', 'tab-setting', 'login', 'login_nopwd', 'logn_forgetpwd', 'login_alterpwd', 'about', 'avatarcropper', 'filesystem', 'file', 'upload', 'indexm', 'todo_list']);
+export const SHELL_PAGES = pageNames<ShellPages>()([
+  'index',
+  'tab-work',
+  'tab-setting',
+  'login',
+  'login_nopwd',
+  'logn_forgetpwd',
+  'login_alterpwd',
+  'about',
+  'avatarcropper',
+  'filesystem',
+  'file',
+  'upload',
+  'indexm',
+  'todo_list',
+]);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { FakeWindow} from '@/platform/testing';
+import type { FakeWindow } from '@/platform/testing';
 import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { browserMedia, installMedia } from '@/platform/media';
 import { mountScreen, signInAs } from '@/core/testing/mountScreen';
@@ -13,8 +13,7 @@ import { createServer } from '../../server/src/app';
 import TabSetting from './tab-setting.vue';
 import TabWork from './tab-work.vue';
 
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==';
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-files-'));
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
@@ -91,7 +90,7 @@ describe('signing out when the protected store refuses', () => {
 });
 
 describe('changing the avatar', () => {
-  it('shows the new picture at once and the stored user carries the server\'s address of it', async () => {
+  it("shows the new picture at once and the stored user carries the server's address of it", async () => {
     const before = await signIn('demo_branch');
     const { win, wrapper } = mountTab(TabSetting, 'setting', 'tab-setting');
     win.emit('get_detail', { imgstr: PNG });

@@ -39,7 +39,10 @@ describe('the to-do list', () => {
     bed.server.db.prepare("DELETE FROM affairs WHERE organ_id = ? AND type = '141'").run(shimen);
     mountScreen(bed.fake, TodoList, 'todo_list');
     await settle();
-    const tap = (type: string) => items().find((item) => item.dataset.type === type)!.click();
+    const tap = (type: string) =>
+      items()
+        .find((item) => item.dataset.type === type)!
+        .click();
     tap('121');
     expect(bed.fake.windows.opened.at(-1)).toMatchObject({ page: 'shyk_form', title: '三会一课', extras: {} });
     tap('141');

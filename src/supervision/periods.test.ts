@@ -58,7 +58,15 @@ describe('the dashboard series', () => {
   test('day labels are month and day only; a short ranking has empty names and zeros', () => {
     expect(monthDay('2027-03-01 00:00:00')).toBe('03-01');
     expect(monthDay(undefined)).toBe('');
-    const stats = { attdaytime1: '2027-02-23', villorgname1: '红星村党支部', villorgcount1: 5, villorgname2: null, villorgcount2: null, villorgname3: null, villorgcount3: null } as Partial<DashboardStats>;
+    const stats = {
+      attdaytime1: '2027-02-23',
+      villorgname1: '红星村党支部',
+      villorgcount1: 5,
+      villorgname2: null,
+      villorgcount2: null,
+      villorgname3: null,
+      villorgcount3: null,
+    } as Partial<DashboardStats>;
     const series = dashboardSeries(stats as DashboardStats);
     expect(series.attendanceDays[0]).toBe('02-23');
     expect(series.topNames).toEqual(['红星村党支部', '', '']);

@@ -143,7 +143,7 @@ describe('the screens of the home', () => {
 describe('the notification log', () => {
   it('a content that is no JSON reads "未知类型" on its row alone; a tap shows the content as received', async () => {
     const { id } = bed.server.db.prepare<[], { id: string }>("SELECT id FROM users WHERE account = 'demo_branch'").get()!;
-    const insert = bed.server.db.prepare("INSERT INTO notify_log (id, user_id, notifytype, content, created_at) VALUES (?, ?, ?, ?, ?)");
+    const insert = bed.server.db.prepare('INSERT INTO notify_log (id, user_id, notifytype, content, created_at) VALUES (?, ?, ?, ?, ?)');
     insert.run('1', id, 'getui', '{"title":"三会一课提醒"}', realNow() - 1000);
     insert.run('2', id, 'wechat', 'plain text', realNow());
     await bed.signIn('demo_admin');
@@ -173,7 +173,7 @@ describe('the village news ranking', () => {
   });
 });
 
-describe('the held roster and one organisation\'s meetings', () => {
+describe("the held roster and one organisation's meetings", () => {
   it('opened from the lectures for quarter 2 of 2019, asks for that quarter and kind and titles its leaves with the kind', async () => {
     await bed.signIn('demo_admin');
     mountScreen(bed.fake, SuperviseShykJd, 'supervise_shyk_jd', { extras: { quarter: '2019-2', typeId: 124, typeName: '党课' } });
@@ -197,7 +197,7 @@ describe('the held roster and one organisation\'s meetings', () => {
 });
 
 describe('the disclosure supervision', () => {
-  it('shows the month\'s figures, opens the published roster for the month shown, and titles a leaf with the zero-padded month', async () => {
+  it("shows the month's figures, opens the published roster for the month shown, and titles a leaf with the zero-padded month", async () => {
     await bed.signIn('demo_admin');
     mountScreen(bed.fake, SuperviseDwcw, 'supervise_dwcw');
     await vi.waitFor(() => expect(document.querySelector('.progress-card small')!.textContent).toMatch(/^\/\d+$/));

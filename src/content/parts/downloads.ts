@@ -11,9 +11,22 @@ export function downloadNameFor(title: string, url: string): string {
   const path = new URL(url).pathname;
   const last = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
   const dot = last.lastIndexOf('.');
-  const extension = dot > 0 ? last.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '').toLowerCase() : '';
+  const extension =
+    dot > 0
+      ? last
+          .slice(dot + 1)
+          .replace(/[^A-Za-z0-9]/g, '')
+          .toLowerCase()
+      : '';
   // Path separators, reserved characters and control characters become "_"; no name starts with ".".
-  const base = title.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^[.\s]+/, '').trim().slice(0, NAME_LIMIT) || last.slice(0, dot > 0 ? dot : undefined) || 'file';
+  const base =
+    title
+      .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
+      .replace(/^[.\s]+/, '')
+      .trim()
+      .slice(0, NAME_LIMIT) ||
+    last.slice(0, dot > 0 ? dot : undefined) ||
+    'file';
   return extension ? `${base}.${extension}` : base;
 }
 

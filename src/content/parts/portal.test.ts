@@ -42,7 +42,7 @@ describe('what a portal record shows', () => {
   });
 });
 
-describe('the banner editor\'s items', () => {
+describe("the banner editor's items", () => {
   it('gives every stored picture an id of its own, even within one millisecond', () => {
     const items = bannerItemsOf(list(...['1', '2', '3', '4', '5'].map((n) => `/files/${n}.png`)), 1_000);
     expect(items.map((item) => item.id)).toEqual(['1000', '1001', '1002', '1003', '1004']);
@@ -63,7 +63,11 @@ describe('the banner editor\'s items', () => {
 });
 
 describe('what an editor posts', () => {
-  const everything = Object.fromEntries(Object.values(PORTAL_SECTIONS).flat().map((field) => [field, `${field}!`]));
+  const everything = Object.fromEntries(
+    Object.values(PORTAL_SECTIONS)
+      .flat()
+      .map((field) => [field, `${field}!`]),
+  );
 
   it.each(Object.keys(PORTAL_SECTIONS) as (keyof typeof PORTAL_SECTIONS)[])('the %s editor posts id, orgid and its own fields only', (section) => {
     const body = sectionBody(section, { dataid: '7', orgid: '8' }, everything as never);

@@ -17,14 +17,28 @@ describe('decoding attachment lists never throws', () => {
     ['a script address', list([{ id: 1, url: 'javascript:alert(1)//.png' }]), []],
     ['a data address', list([{ id: 1, url: 'data:image/png;base64,AAAA' }]), []],
     ['a file address', list([{ id: 1, url: 'file:///etc/passwd.png' }]), []],
-    ['web and relative addresses', list([{ id: 1, url: 'https://dj.example.cn/a.png' }, { id: 2, url: '/files/b.png' }]), ['https://dj.example.cn/a.png', `${location.origin}/files/b.png`]],
+    [
+      'web and relative addresses',
+      list([
+        { id: 1, url: 'https://dj.example.cn/a.png' },
+        { id: 2, url: '/files/b.png' },
+      ]),
+      ['https://dj.example.cn/a.png', `${location.origin}/files/b.png`],
+    ],
   ])('%s', (_case, tpic, pictures) => {
     expect(picturesOf(tpic)).toEqual(pictures);
     expect(webAttachments(tpic)).toHaveLength(pictures.length);
   });
 
   it('the first usable file is the one a video article plays or a download fetches', () => {
-    expect(firstFileOf(list([{ id: 1, url: 'javascript:x.mp4' }, { id: 2, url: '/files/demo/demo.mp4' }]))).toBe(`${location.origin}/files/demo/demo.mp4`);
+    expect(
+      firstFileOf(
+        list([
+          { id: 1, url: 'javascript:x.mp4' },
+          { id: 2, url: '/files/demo/demo.mp4' },
+        ]),
+      ),
+    ).toBe(`${location.origin}/files/demo/demo.mp4`);
     expect(firstFileOf('W10=')).toBeNull();
     expect([isVideoArticle({ type: 1 }), isVideoArticle({ type: '1' }), isVideoArticle({ type: 0 }), isVideoArticle({})]).toEqual([true, true, false, false]);
   });

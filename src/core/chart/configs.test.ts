@@ -5,7 +5,10 @@ import { colorList, EMPTY_RING } from './palette';
 import type { ChartTap } from './types';
 
 const EDU = ['小学', '初中', '高中', '中专', '大专', '大学', '研究生', '其他'];
-const GENDER = [{ name: '男', value: 30 }, { name: '女', value: 10 }];
+const GENDER = [
+  { name: '男', value: 30 },
+  { name: '女', value: 10 },
+];
 const EDU_SLICES = EDU.map((name, i) => ({ name, value: i + 1 }));
 const AGES = ['18-30岁', '30-40岁', '40-50岁', '50-60岁', '60-70岁', '70岁以上'];
 
@@ -27,10 +30,7 @@ function legendOf(config: { options?: { plugins?: { legend?: unknown } } }): { d
 }
 
 test('the palette holds its 15 colours in order and bars take them in turn', () => {
-  expect(colorList).toEqual([
-    '#337ab7', '#dd524d', '#FCCE10', '#E87C25', '#27727B', '#FE8463', '#9BCA63', '#FAD860',
-    '#F3A43B', '#60C0DD', '#D7504B', '#C6E579', '#F4E001', '#F0805A', '#26C0C0',
-  ]);
+  expect(colorList).toEqual(['#337ab7', '#dd524d', '#FCCE10', '#E87C25', '#27727B', '#FE8463', '#9BCA63', '#FAD860', '#F3A43B', '#60C0DD', '#D7504B', '#C6E579', '#F4E001', '#F0805A', '#26C0C0']);
   const values = Array.from({ length: 17 }, (_, i) => i);
   const colours = vBarConfig('a', '', [], [], values).data.datasets[0]?.backgroundColor;
   expect(colours).toEqual([...colorList, colorList[0], colorList[1]]);
@@ -38,7 +38,10 @@ test('the palette holds its 15 colours in order and bars take them in turn', () 
 
 describe('the progress ring', () => {
   test('draws two colours from 70% to 80%, centred, with no text of any kind', () => {
-    const config = ringConfig([{ name: '已完成', value: 3 }, { name: '未完成', value: 7 }]);
+    const config = ringConfig([
+      { name: '已完成', value: 3 },
+      { name: '未完成', value: 7 },
+    ]);
     const [ring] = config.data.datasets;
     expect(ring?.data).toEqual([3, 7]);
     expect(ring?.backgroundColor).toEqual(['#337ab7', '#999']);
@@ -48,14 +51,21 @@ describe('the progress ring', () => {
   });
 
   test('with nothing planned draws one grey full ring', () => {
-    const [ring] = ringConfig([{ name: '已完成', value: 0 }, { name: '未完成', value: 0 }]).data.datasets;
+    const [ring] = ringConfig([
+      { name: '已完成', value: 0 },
+      { name: '未完成', value: 0 },
+    ]).data.datasets;
     expect(ring?.data).toEqual([1]);
     expect(ring?.backgroundColor).toEqual([EMPTY_RING]);
   });
 });
 
 describe('the titled ring', () => {
-  const slices = [{ name: 'Android', value: 5 }, { name: 'IOS', value: 3 }, { name: '未知', value: 0 }];
+  const slices = [
+    { name: 'Android', value: 5 },
+    { name: 'IOS', value: 3 },
+    { name: '未知', value: 0 },
+  ];
 
   test('sits from 40% to 60% at 45% down, in the palette, showing the highlighted slice in its centre', () => {
     const config = titledRingConfig(['Android', 'IOS', '未知'], '用户量', slices);
@@ -65,7 +75,15 @@ describe('the titled ring', () => {
     expect(ring?.backgroundColor).toEqual(colorList.slice(0, 3));
     expect(config.options?.plugins?.tooltip).toEqual({ enabled: false });
     expect(config.options?.plugins?.qnlabels?.sets).toEqual([
-      { datasetIndex: 0, place: 'centreOnActive', lines: [['Android', '5(62.5%)'], ['IOS', '3(37.5%)'], ['未知', '0(0%)']] },
+      {
+        datasetIndex: 0,
+        place: 'centreOnActive',
+        lines: [
+          ['Android', '5(62.5%)'],
+          ['IOS', '3(37.5%)'],
+          ['未知', '0(0%)'],
+        ],
+      },
     ]);
     expect(config.options?.plugins?.title).toMatchObject({ display: true, text: '用户量', align: 'center', font: { size: 12 } });
     expect(legendOf(config)).toEqual({ display: true, texts: ['Android', 'IOS', '未知'], colours: colorList.slice(0, 3) });
@@ -78,7 +96,10 @@ describe('the titled ring', () => {
   });
 
   test('all-zero figures give the grey ring and no texts at all', () => {
-    const config = titledRingConfig(['Android'], '', [{ name: 'Android', value: 0 }, { name: 'IOS', value: null }]);
+    const config = titledRingConfig(['Android'], '', [
+      { name: 'Android', value: 0 },
+      { name: 'IOS', value: null },
+    ]);
     expect(config.data.datasets[0]?.backgroundColor).toEqual([EMPTY_RING]);
     expect(config.options?.plugins?.qnlabels?.sets?.[0]?.lines).toEqual([]);
     expect(JSON.stringify(config)).not.toContain('NaN');
@@ -154,11 +175,23 @@ describe('the nested pie', () => {
 
   test('with no members, both series are grey rings that report no tap and show no tooltip', () => {
     const onTap = vi.fn<ChartTap>();
-    const zero = [{ name: '男', value: 0 }, { name: '女', value: 0 }];
-    const config = nestedPieConfig('pie', '', EDU, '男女占比', zero, '学历分布', EDU.map((name) => ({ name, value: 0 })), {
-      look: 'memberStats',
-      onTap,
-    });
+    const zero = [
+      { name: '男', value: 0 },
+      { name: '女', value: 0 },
+    ];
+    const config = nestedPieConfig(
+      'pie',
+      '',
+      EDU,
+      '男女占比',
+      zero,
+      '学历分布',
+      EDU.map((name) => ({ name, value: 0 })),
+      {
+        look: 'memberStats',
+        onTap,
+      },
+    );
     expect(config.data.datasets.map((dataset) => dataset.backgroundColor)).toEqual([[EMPTY_RING], [EMPTY_RING]]);
     tap(config.options?.onClick, { datasetIndex: 0, index: 0 });
     expect(onTap).not.toHaveBeenCalled();

@@ -102,11 +102,7 @@ export function ringConfig(slices: readonly ChartSlice[]): ChartConfiguration<'q
 }
 
 /** The titled ring: a highlighted slice shows its name, value and share in the centre. */
-export function titledRingConfig(
-  legendNames: readonly string[],
-  titleText: string,
-  slices: readonly ChartSlice[],
-): ChartConfiguration<'qnring'> {
+export function titledRingConfig(legendNames: readonly string[], titleText: string, slices: readonly ChartSlice[]): ChartConfiguration<'qnring'> {
   const series = pieSeries(slices);
   return {
     type: 'qnring',
@@ -173,9 +169,7 @@ export function nestedPieConfig(
         }),
         ringDataset(outer, {
           label: outerName,
-          placement: memberStats
-            ? { inner: '30%', outer: '50%', centreX: 0.5, centreY }
-            : { inner: '40%', outer: '60%', centreX: 0.5, centreY },
+          placement: memberStats ? { inner: '30%', outer: '50%', centreX: 0.5, centreY } : { inner: '40%', outer: '60%', centreX: 0.5, centreY },
           colour: kitColour,
         }),
       ],
@@ -189,7 +183,13 @@ export function nestedPieConfig(
       plugins: {
         title: title(titleText),
         legend: legend(
-          legendItems(legendNames, colourByName([{ names: inner.names, colour: paletteColour }, { names: outer.names, colour: kitColour }])),
+          legendItems(
+            legendNames,
+            colourByName([
+              { names: inner.names, colour: paletteColour },
+              { names: outer.names, colour: kitColour },
+            ]),
+          ),
         ),
         tooltip: {
           filter: (item: TooltipItem<'qnring'>) => all[item.datasetIndex]?.empty === false,
@@ -205,9 +205,7 @@ export function nestedPieConfig(
         qnlabels: {
           sets: [
             { datasetIndex: 0, place: 'inside', lines: labelLines(inner, (name) => [name]) },
-            ...(memberStats
-              ? [{ datasetIndex: 1, place: 'outside' as const, lines: labelLines(outer, (name, value, share) => [`${name}:${value}人`, `(占${share}%)`]) }]
-              : []),
+            ...(memberStats ? [{ datasetIndex: 1, place: 'outside' as const, lines: labelLines(outer, (name, value, share) => [`${name}:${value}人`, `(占${share}%)`]) }] : []),
           ],
         },
       },
@@ -216,11 +214,7 @@ export function nestedPieConfig(
 }
 
 /** One line through the values, each point labelled; no legend, tooltip or tap. */
-export function lineConfig(
-  titleText: string,
-  labels: readonly (string | null | undefined)[],
-  values: readonly Figure[],
-): ChartConfiguration<'line'> {
+export function lineConfig(titleText: string, labels: readonly (string | null | undefined)[], values: readonly Figure[]): ChartConfiguration<'line'> {
   const series = categorySeries(labels, values);
   return {
     type: 'line',
@@ -285,12 +279,7 @@ export function vBarConfig(
 }
 
 /** Bars on polar axes: one sector per category, its length the value. */
-export function polarConfig(
-  titleText: string,
-  categories: readonly (string | null | undefined)[],
-  seriesName: string,
-  values: readonly Figure[],
-): ChartConfiguration<'polarArea'> {
+export function polarConfig(titleText: string, categories: readonly (string | null | undefined)[], seriesName: string, values: readonly Figure[]): ChartConfiguration<'polarArea'> {
   const series = categorySeries(categories, values);
   return {
     type: 'polarArea',

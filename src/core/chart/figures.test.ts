@@ -32,7 +32,12 @@ test.each([
 
 describe('pieSeries', () => {
   test('shares out the values', () => {
-    expect(pieSeries([{ name: '男', value: 30 }, { name: '女', value: '10' }])).toEqual({
+    expect(
+      pieSeries([
+        { name: '男', value: 30 },
+        { name: '女', value: '10' },
+      ]),
+    ).toEqual({
       names: ['男', '女'],
       values: [30, 10],
       shares: ['75', '25'],
@@ -42,8 +47,20 @@ describe('pieSeries', () => {
   });
 
   test.each([
-    ['all zero', [{ name: '签到', value: 0 }, { name: '未签到', value: 0 }]],
-    ['all missing', [{ name: '签到', value: null }, { name: '未签到', value: undefined }]],
+    [
+      'all zero',
+      [
+        { name: '签到', value: 0 },
+        { name: '未签到', value: 0 },
+      ],
+    ],
+    [
+      'all missing',
+      [
+        { name: '签到', value: null },
+        { name: '未签到', value: undefined },
+      ],
+    ],
     ['no slices', []],
   ])('is empty with %s, and its shares read 0, never NaN', (_case, slices) => {
     const series = pieSeries(slices);
@@ -53,7 +70,10 @@ describe('pieSeries', () => {
   });
 
   test('a negative rest (more done than planned) counts as nothing', () => {
-    const series = pieSeries([{ name: '完成', value: 12 }, { name: '未完成', value: -2 }]);
+    const series = pieSeries([
+      { name: '完成', value: 12 },
+      { name: '未完成', value: -2 },
+    ]);
     expect(series.values).toEqual([12, 0]);
     expect(series.shares).toEqual(['100', '0']);
   });

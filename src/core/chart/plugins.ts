@@ -15,10 +15,7 @@ function drawLines(ctx: CanvasRenderingContext2D, lines: string[], x: number, mi
 
 /** A slice's label in the middle of the slice. */
 function drawInsideLabel(ctx: CanvasRenderingContext2D, arc: ArcElement, lines: string[]): void {
-  const { x, y, startAngle, endAngle, innerRadius, outerRadius } = arc.getProps(
-    ['x', 'y', 'startAngle', 'endAngle', 'innerRadius', 'outerRadius'],
-    true,
-  );
+  const { x, y, startAngle, endAngle, innerRadius, outerRadius } = arc.getProps(['x', 'y', 'startAngle', 'endAngle', 'innerRadius', 'outerRadius'], true);
   if (x === null || y === null || endAngle - startAngle <= 0) return;
   const angle = (startAngle + endAngle) / 2;
   const r = (innerRadius + outerRadius) / 2;
@@ -82,7 +79,10 @@ function drawOutsideLabels(ctx: CanvasRenderingContext2D, arcs: ArcElement[], li
   });
   for (const side of [1, -1] as const) {
     const onSide = labels.filter((label) => label.side === side);
-    const ys = spreadLabels(onSide.map((label) => ({ y: label.wishY, height: label.lines.length * LINE_HEIGHT + 2 })), bottom);
+    const ys = spreadLabels(
+      onSide.map((label) => ({ y: label.wishY, height: label.lines.length * LINE_HEIGHT + 2 })),
+      bottom,
+    );
     onSide.forEach((label, i) => {
       const y = ys[i] ?? label.wishY;
       ctx.strokeStyle = LEADER_COLOUR;

@@ -1,11 +1,5 @@
 // The chart kit's type registry, taught the ring type and the options of our own plugins.
-import type {
-  CartesianScaleTypeRegistry,
-  ChartType,
-  DoughnutControllerChartOptions,
-  DoughnutControllerDatasetOptions,
-  DoughnutMetaExtensions,
-} from 'chart.js';
+import type { CartesianScaleTypeRegistry, ChartType, DoughnutControllerChartOptions, DoughnutControllerDatasetOptions, DoughnutMetaExtensions } from 'chart.js';
 import type { RingPlacement } from './geometry';
 
 /** Where item labels go: inside a slice, outside it on a leader line, above a bar or point,

@@ -21,16 +21,12 @@ export function openSheet(): Promise<HTMLElement> {
 
 /** The texts of each column of the open sheet. */
 export function columnTexts(sheet: HTMLElement): string[][] {
-  return [...sheet.querySelectorAll('.van-picker-column')].map((column) =>
-    [...column.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent?.trim() ?? ''),
-  );
+  return [...sheet.querySelectorAll('.van-picker-column')].map((column) => [...column.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent?.trim() ?? ''));
 }
 
 /** The option of each column that sits in the frame. */
 export function selectedTexts(sheet: HTMLElement): string[] {
-  return [...sheet.querySelectorAll('.van-picker-column')].map(
-    (column) => column.querySelector('.van-picker-column__item--selected')?.textContent?.trim() ?? '',
-  );
+  return [...sheet.querySelectorAll('.van-picker-column')].map((column) => column.querySelector('.van-picker-column__item--selected')?.textContent?.trim() ?? '');
 }
 
 /** Taps an option of a column, as a tap on a row of the wheel does. */

@@ -28,7 +28,7 @@ async function setUp() {
   return { fake, device, win, opener, members: createUploadMembers(fake, win) };
 }
 
-describe('the client layer\'s single-list upload path', () => {
+describe("the client layer's single-list upload path", () => {
   test('a gallery pick fills this_attachments; success is said only when every file was stored', async () => {
     const { fake, device, members } = await setUp();
     device.nextPicks.push([fakePicture('a.jpg', 800, 600), fakePicture('b.jpg', 800, 600)]);

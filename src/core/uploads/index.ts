@@ -31,7 +31,11 @@ export function createUploadMembers(platform: Platform, win: PlatformWindow | nu
     };
     const actions = byType[type] ?? [];
     void dialogs()
-      .actionSheet(PANEL_TEXTS.sheetTitle, actions.map(([name]) => name), PANEL_TEXTS.cancel)
+      .actionSheet(
+        PANEL_TEXTS.sheetTitle,
+        actions.map(([name]) => name),
+        PANEL_TEXTS.cancel,
+      )
       .then((chosen) => actions[chosen]?.[1]());
   }
 

@@ -43,10 +43,7 @@ export function shrinkPlan(width: number, height: number, bytes: number, limits:
   return { shrink: true, width: Math.max(1, Math.round(width / heightRatio)), height: limits.maxHeight, quality };
 }
 
-export type ShrinkOutcome =
-  | { kind: 'unchanged' }
-  | { kind: 'shrunk'; file: File }
-  | { kind: 'failed'; error: unknown };
+export type ShrinkOutcome = { kind: 'unchanged' } | { kind: 'shrunk'; file: File } | { kind: 'failed'; error: unknown };
 
 /** Decodes the picture and, when the rule says so, re-encodes it as a new "<guid>.jpg". */
 export async function shrinkPicture(file: Blob, limits: ShrinkLimits, fixedQuality?: number): Promise<ShrinkOutcome> {

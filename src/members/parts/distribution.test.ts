@@ -22,8 +22,14 @@ describe('the centre of a level', () => {
   });
 
   it.each([
-    [{ longitude: 113, latitude: 28 }, { longitude: 113, latitude: 28 }],
-    [{ longitude: '113.5', latitude: '28.1' }, { longitude: 113.5, latitude: 28.1 }],
+    [
+      { longitude: 113, latitude: 28 },
+      { longitude: 113, latitude: 28 },
+    ],
+    [
+      { longitude: '113.5', latitude: '28.1' },
+      { longitude: 113.5, latitude: 28.1 },
+    ],
     [{ longitude: null, latitude: null }, null],
     [{ longitude: '', latitude: '' }, null],
     [{}, null],

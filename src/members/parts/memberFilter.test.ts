@@ -41,10 +41,19 @@ describe('the bands', () => {
 describe('the list query', () => {
   it.each<[MemberFilter, Record<string, string>]>([
     [{}, { page: '1', rows: '20', viewmodel: '1' }],
-    [{ orgid: '7', orgname: '红星村' }, { orgid: '7', orgname: '红星村', page: '1', rows: '20', viewmodel: '0' }],
-    [{ orgid: '', gender: '女', flag: true, minpartyage: 0, maxpartyage: 5 }, { orgid: '', gender: '女', flag: 'true', minpartyage: '0', maxpartyage: '5', page: '1', rows: '20', viewmodel: '1' }],
+    [
+      { orgid: '7', orgname: '红星村' },
+      { orgid: '7', orgname: '红星村', page: '1', rows: '20', viewmodel: '0' },
+    ],
+    [
+      { orgid: '', gender: '女', flag: true, minpartyage: 0, maxpartyage: 5 },
+      { orgid: '', gender: '女', flag: 'true', minpartyage: '0', maxpartyage: '5', page: '1', rows: '20', viewmodel: '1' },
+    ],
     // The list's own paging replaces what an earlier query left in the filter.
-    [{ page: '3', rows: '20', viewmodel: '0' }, { page: '1', rows: '20', viewmodel: '1' }],
+    [
+      { page: '3', rows: '20', viewmodel: '0' },
+      { page: '1', rows: '20', viewmodel: '1' },
+    ],
   ])('%o', (filter, query) => {
     expect(memberListQuery(filter, 1, 20)).toEqual(query);
   });

@@ -21,9 +21,16 @@ describe('the admission guide', () => {
       expect(step.body.length, step.heading).toBeGreaterThan(0);
       for (const block of step.body) {
         if (block.label) expect(labels.has(block.label), block.label).toBe(true);
-        expect(block.lines.every((line) => /^(\d+[、.]|（)/.test(line)), step.heading).toBe(true);
+        expect(
+          block.lines.every((line) => /^(\d+[、.]|（)/.test(line)),
+          step.heading,
+        ).toBe(true);
       }
     }
-    expect(PARTY_FLOW.flatMap((stage) => stage.steps).filter((step) => step.heading.includes(' 。')).map((step) => step.heading)).toEqual(['6.培养教育考察 。', '13.上级党委预审 。']);
+    expect(
+      PARTY_FLOW.flatMap((stage) => stage.steps)
+        .filter((step) => step.heading.includes(' 。'))
+        .map((step) => step.heading),
+    ).toEqual(['6.培养教育考察 。', '13.上级党委预审 。']);
   });
 });

@@ -26,10 +26,7 @@ function drawingSurface(width: number, height: number): { context: Canvas2D; toB
   if (!context) throw new Error('no 2d context');
   return {
     context,
-    toBlob: (quality) =>
-      new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality),
-      ),
+    toBlob: (quality) => new Promise<Blob>((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality)),
   };
 }
 

@@ -33,8 +33,7 @@ export function browserMedia(): MediaService {
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     // The viewer and its styles load with the first tap on a picture, not with the app.
-    showPictureViewer: (images, start, indicator) =>
-      void import('./pictureViewer').then((viewer) => viewer.showPictureViewer(images, start, indicator)),
+    showPictureViewer: (images, start, indicator) => void import('./pictureViewer').then((viewer) => viewer.showPictureViewer(images, start, indicator)),
   };
 }
 

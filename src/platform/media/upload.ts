@@ -15,11 +15,7 @@ export interface UploadRequest {
   onProgress?: (fraction: number) => void;
 }
 
-export type UploadResult =
-  | { kind: 'done'; status: number; responseText: string }
-  | { kind: 'timeout' }
-  | { kind: 'network'; message: string }
-  | { kind: 'aborted' };
+export type UploadResult = { kind: 'done'; status: number; responseText: string } | { kind: 'timeout' } | { kind: 'network'; message: string } | { kind: 'aborted' };
 
 export interface UploadTask {
   readonly result: Promise<UploadResult>;

@@ -341,7 +341,11 @@ export class WindowManager implements WindowService, OverlayHost {
     this.historyEntries--;
     const overlay = this.overlays.pop();
     if (overlay) overlay.closeOnBack();
-    else [...this.order].reverse().find((w) => w.state.visible && w !== this.launchWindow)?.back();
+    else
+      [...this.order]
+        .reverse()
+        .find((w) => w.state.visible && w !== this.launchWindow)
+        ?.back();
     // Entries left behind by screens that closed themselves go in one step.
     const stale = this.historyEntries - this.backTargets();
     if (stale > 0) {

@@ -3,10 +3,7 @@
 import type { TodoItem } from '@/api/todolist';
 import { readNumber } from '@/core';
 
-export type TodoTarget =
-  | { page: 'shyk_form'; title: '三会一课' }
-  | { page: 'dwcw_form'; title: '党务村务' }
-  | { page: 'partyjoiner_speed'; title: string; extras: { joinerid: string; name: string } };
+export type TodoTarget = { page: 'shyk_form'; title: '三会一课' } | { page: 'dwcw_form'; title: '党务村务' } | { page: 'partyjoiner_speed'; title: string; extras: { joinerid: string; name: string } };
 
 export const UNKNOWN_TODO = '未知类型待办...';
 

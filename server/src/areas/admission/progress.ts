@@ -50,17 +50,15 @@ export function reachedStepStatus(applicant: Pick<ApplicantRow, 'step' | 'admitt
  * step to come: the last completed one stands in its place, marked done.
  */
 export function progressOf(applicant: ApplicantRow, records: readonly StepRow[], today: string): DevelopStep[] {
-  const completed = records.map(
-    (record): DevelopStep => ({
-      id: record.step,
-      name: stepOf(record.step).name,
-      fexplain: stepOf(record.step).fexplain,
-      detailid: record.id,
-      detailstatus: '1',
-      detailattachments: encodePictures(record.attachments),
-      detailendtime: record.endtime,
-    }),
-  );
+  const completed = records.map((record): DevelopStep => ({
+    id: record.step,
+    name: stepOf(record.step).name,
+    fexplain: stepOf(record.step).fexplain,
+    detailid: record.id,
+    detailstatus: '1',
+    detailattachments: encodePictures(record.attachments),
+    detailendtime: record.endtime,
+  }));
   if (applicant.admitted) return completed;
   const reached = stepOf(applicant.step);
   return [

@@ -132,7 +132,11 @@ export function admissionRoutes(deps: ServerDeps): Route[] {
         params.push(first, last);
       }
       const conditions = where.join(' AND ');
-      const total = db.prepare<(string | number)[], number>(`SELECT COUNT(*) FROM applicants a WHERE ${conditions}`).pluck().get(...params) ?? 0;
+      const total =
+        db
+          .prepare<(string | number)[], number>(`SELECT COUNT(*) FROM applicants a WHERE ${conditions}`)
+          .pluck()
+          .get(...params) ?? 0;
       const records = db
         .prepare<(string | number)[], ApplicantRow>(`${APPLICANT_SELECT} WHERE ${conditions} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`)
         .all(...params, paging.rows, paging.offset)

@@ -75,7 +75,7 @@ describe('publishing a disclosure', () => {
     expect(saved).toMatchObject({ httpCode: 500, msg });
   });
 
-  test('a disclosure filed by someone else of the branch is the branch\'s to edit, not to delete', async () => {
+  test("a disclosure filed by someone else of the branch is the branch's to edit, not to delete", async () => {
     const server = testServer();
     const token = await server.signIn('demo_branch');
     const { rows } = await server.call(affairsApi.affairList, { year: '2027', month: '02' }, token);

@@ -74,10 +74,12 @@ export function affairsRoutes(deps: ServerDeps): Route[] {
   /** One page of disclosures under the conditions, newest save first. */
   function affairPage(conditions: string[], params: string[], paging: ReturnType<typeof readPaging>, user: AuthUser | null) {
     const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-    const total = db.prepare<string[], number>(`SELECT COUNT(*) FROM affairs a ${where}`).pluck().get(...params) ?? 0;
-    const rows = db
-      .prepare<(string | number)[], AffairRow>(`${SELECT_AFFAIRS} ${where} ORDER BY a.updated_at DESC, a.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, paging.rows, paging.offset);
+    const total =
+      db
+        .prepare<string[], number>(`SELECT COUNT(*) FROM affairs a ${where}`)
+        .pluck()
+        .get(...params) ?? 0;
+    const rows = db.prepare<(string | number)[], AffairRow>(`${SELECT_AFFAIRS} ${where} ORDER BY a.updated_at DESC, a.id DESC LIMIT ? OFFSET ?`).all(...params, paging.rows, paging.offset);
     return { rows: rows.map((row) => recordOf(row, user)), total };
   }
 
@@ -145,9 +147,7 @@ export function affairsRoutes(deps: ServerDeps): Route[] {
       return page(rows, total, paging);
     }),
 
-    publicRoute(affairsApi.openOrgans, ({ reply }) =>
-      reply({ rows: db.prepare<[], OrganNode>('SELECT id, name, description, ptype, pid, pids FROM organs ORDER BY pids, sort, id').all() }),
-    ),
+    publicRoute(affairsApi.openOrgans, ({ reply }) => reply({ rows: db.prepare<[], OrganNode>('SELECT id, name, description, ptype, pid, pids FROM organs ORDER BY pids, sort, id').all() })),
 
     publicRoute(affairsApi.villageDynamicById, ({ fields, reply }) => {
       const row = db.prepare<[string], VillageNewsRow>(`${SELECT_VILLAGE_NEWS} WHERE v.id = ?`).get(fields.id);

@@ -168,7 +168,7 @@ describe('adjustments', () => {
     expect(await adjust(server, admin, fields)).toMatchObject({ httpCode: 500, msg });
   });
 
-  test('a normal record needs none, and one never adjusts one\'s own', async () => {
+  test("a normal record needs none, and one never adjusts one's own", async () => {
     const { server, admin } = await atPost('08:30:00');
     const adminSelf = await adjust(server, admin, { userid: ACCOUNTS.admin.id, wdate: '2027-02-26' });
     expect(adminSelf).toMatchObject({ httpCode: 500, msg: ATTENDANCE_MESSAGES.ownRecord });
@@ -177,7 +177,7 @@ describe('adjustments', () => {
     expect(await adjust(server, admin, { userid: cadre('张晓明').id, wdate: normal.adate, type: String(normal.atype) })).toMatchObject({ httpCode: 500, msg: ATTENDANCE_MESSAGES.normal });
   });
 
-  test('other people\'s records need a supervising right and the person in scope', async () => {
+  test("other people's records need a supervising right and the person in scope", async () => {
     const { server, village } = await atPost();
     const branch = await server.signIn('demo_branch');
     expect((await server.call(attendanceApi.queryUserMonthAttendanceByAdate, { amonth: '2027-02', userid: cadre('张晓明').id }, village)).httpCode).toBe(403);
@@ -210,7 +210,7 @@ describe('statistics', () => {
     expect(on.rows.map((row) => row.name)).toEqual(['高俊杰']);
   });
 
-  test('the drill-down lists stay within the caller\'s scope', async () => {
+  test("the drill-down lists stay within the caller's scope", async () => {
     const { server, admin } = await atPost();
     const fields = { day: '2027-02-26', page: '1', rows: '20' };
     const xishan = await server.call(attendanceApi.getAttendanceMonthOrgOn, { ...fields, orgid: ORGANS.xishan }, admin);

@@ -13,21 +13,14 @@ export interface AttendanceSettings {
 }
 
 export function settingsOf(db: Db): AttendanceSettings {
-  const row = db
-    .prepare<[], { work_start: string; work_finish: string; allowed_distance: number }>('SELECT work_start, work_finish, allowed_distance FROM attendance_settings WHERE id = 1')
-    .get();
+  const row = db.prepare<[], { work_start: string; work_finish: string; allowed_distance: number }>('SELECT work_start, work_finish, allowed_distance FROM attendance_settings WHERE id = 1').get();
   if (!row) throw new Error('attendance settings missing');
   return { workStart: row.work_start, workFinish: row.work_finish, allowedDistance: row.allowed_distance };
 }
 
 /** Whether the organisation, or one above it, checks in without site photos. */
 export function photoExempt(db: Db, organId: string): boolean {
-  return (
-    db
-      .prepare<[string], number>('SELECT 1 FROM attendance_photo_exempt e JOIN organ_tree t ON t.ancestor = e.organ_id WHERE t.descendant = ? LIMIT 1')
-      .pluck()
-      .get(organId) === 1
-  );
+  return db.prepare<[string], number>('SELECT 1 FROM attendance_photo_exempt e JOIN organ_tree t ON t.ancestor = e.organ_id WHERE t.descendant = ? LIMIT 1').pluck().get(organId) === 1;
 }
 
 // ---------------------------------------------------------------- the work calendar

@@ -11,20 +11,7 @@ import type { Route } from '../../router';
 import { route } from '../../router';
 import type { OrganScope } from '../../scope';
 import type { RecordRow } from './model';
-import {
-  isClosedDay,
-  missingDayReply,
-  monthRange,
-  personMonth,
-  photoExempt,
-  RECORD_COLUMNS,
-  RECORD_JOINS,
-  recordReply,
-  recordsOf,
-  settingsOf,
-  workCalendar,
-  workDaysOf,
-} from './model';
+import { isClosedDay, missingDayReply, monthRange, personMonth, photoExempt, RECORD_COLUMNS, RECORD_JOINS, recordReply, recordsOf, settingsOf, workCalendar, workDaysOf } from './model';
 import { beijing, daysOf, readDate, readMonth } from './time';
 
 export const ATTENDANCE_MESSAGES = {
@@ -125,7 +112,7 @@ function sitePhotos(db: Db, userId: string, encoded: string | undefined, today: 
 
 function nextRecordId(db: Db): string {
   // The ids are 19 digits: SQLite adds them as 64-bit integers and hands back the text.
-  return db.prepare<[], string>("SELECT CAST(max(COALESCE(MAX(CAST(id AS INTEGER)), 0), 1380000000100000000) + 1 AS TEXT) FROM attendance_records").pluck().get() as string;
+  return db.prepare<[], string>('SELECT CAST(max(COALESCE(MAX(CAST(id AS INTEGER)), 0), 1380000000100000000) + 1 AS TEXT) FROM attendance_records').pluck().get() as string;
 }
 
 function recordById(db: Db, id: string): RecordRow {
@@ -214,11 +201,31 @@ export function attendanceRoutes(deps: ServerDeps): Route[] {
       );
       try {
         insert.run(
-          id, user.id, user.organId, atype, date, dateTime, onTime ? 1 : 0,
-          distance === null ? null : distance <= settings.allowedDistance ? 1 : 0, distance,
-          position.longitude, position.latitude, organAt?.longitude ?? null, organAt?.latitude ?? null,
-          address, remarks, JSON.stringify(photos), fields.clienttime ?? '', fields.systemtype ?? '', fields.systemversion ?? '',
-          (fields.deviceid ?? '').trim(), fields.devicemodel ?? '', fields.devicename ?? '', fields.uimode ?? '', fields.connectiontype ?? '', now,
+          id,
+          user.id,
+          user.organId,
+          atype,
+          date,
+          dateTime,
+          onTime ? 1 : 0,
+          distance === null ? null : distance <= settings.allowedDistance ? 1 : 0,
+          distance,
+          position.longitude,
+          position.latitude,
+          organAt?.longitude ?? null,
+          organAt?.latitude ?? null,
+          address,
+          remarks,
+          JSON.stringify(photos),
+          fields.clienttime ?? '',
+          fields.systemtype ?? '',
+          fields.systemversion ?? '',
+          (fields.deviceid ?? '').trim(),
+          fields.devicemodel ?? '',
+          fields.devicename ?? '',
+          fields.uimode ?? '',
+          fields.connectiontype ?? '',
+          now,
         );
       } catch (error) {
         // Two posts of one kind at once: the second finds the first.

@@ -110,14 +110,28 @@ export const seedAttendance: AreaSeed = ({ db, now }) => {
         const adjusted = !onTime && w % 4 === 1 ? { astatus: onTime ? 1 : 0, reason: '下村入户走访，已向镇党委报备' } : null;
         n++;
         record.run(
-          demoId('attendance', n), entry.id, entry.organ.id, kind.atype, day, `${day} ${time}`,
+          demoId('attendance', n),
+          entry.id,
+          entry.organ.id,
+          kind.atype,
+          day,
+          `${day} ${time}`,
           adjusted ? 1 : onTime ? 1 : 0,
-          distance === null ? null : adjusted ? 1 : distance <= 500 ? 1 : 0, distance,
-          position.longitude, position.latitude, organ?.longitude ?? null, organ?.latitude ?? null,
+          distance === null ? null : adjusted ? 1 : distance <= 500 ? 1 : 0,
+          distance,
+          position.longitude,
+          position.latitude,
+          organ?.longitude ?? null,
+          organ?.latitude ?? null,
           `湖南省Vardel区${entry.organ.description.replace(/党支部委员会$/, '')}附近`,
-          kind.far ? '到镇里参加培训' : '', device,
-          adjusted ? 0 : null, adjusted ? (distance === null ? null : distance <= 500 ? 1 : 0) : null, adjusted ? admin.id : null,
-          adjusted ? `${addDays(day, 1)} 10:02:00` : null, adjusted?.reason ?? null, epochOf(day, time),
+          kind.far ? '到镇里参加培训' : '',
+          device,
+          adjusted ? 0 : null,
+          adjusted ? (distance === null ? null : distance <= 500 ? 1 : 0) : null,
+          adjusted ? admin.id : null,
+          adjusted ? `${addDays(day, 1)} 10:02:00` : null,
+          adjusted?.reason ?? null,
+          epochOf(day, time),
         );
       }
     }

@@ -54,7 +54,12 @@ export function statisticsRoutes(deps: ServerDeps): Route[] {
 
   function dayPeople(top: string, day: string, filter: CadreFilter = {}): DayPerson[] {
     const cadres = cadresWithin(db, top, filter);
-    const records = recordsByPerson(db, cadres.map((cadre) => cadre.id), day, day);
+    const records = recordsByPerson(
+      db,
+      cadres.map((cadre) => cadre.id),
+      day,
+      day,
+    );
     return cadres.map((cadre) => {
       const all = records.get(cadre.id) ?? [];
       return { cadre, all, signIn: all.find((row) => row.atype === 1), signOut: all.find((row) => row.atype === 2) };
@@ -88,7 +93,10 @@ export function statisticsRoutes(deps: ServerDeps): Route[] {
       const rows = people.map((person): StatsDayPerson => {
         const row: StatsDayPerson = summary(person.cadre);
         if (state === 'on') {
-          const times = person.all.filter(hasTime).map((record) => record.atime).sort();
+          const times = person.all
+            .filter(hasTime)
+            .map((record) => record.atime)
+            .sort();
           row.minctime = times[0] ?? person.signIn?.atime ?? '';
           row.maxctime = times.length > 1 ? times[times.length - 1] : '';
         } else if (state === 'late') row.atime = person.signIn?.atime ?? '';
@@ -102,7 +110,12 @@ export function statisticsRoutes(deps: ServerDeps): Route[] {
   function monthPeople(top: string, year: number, month: number, filter: CadreFilter = {}): { cadre: Cadre; figures: PersonMonth }[] {
     const cadres = cadresWithin(db, top, filter);
     const [from, to] = monthRange({ year, month });
-    const records = recordsByPerson(db, cadres.map((cadre) => cadre.id), from, to);
+    const records = recordsByPerson(
+      db,
+      cadres.map((cadre) => cadre.id),
+      from,
+      to,
+    );
     const workDays = workDaysOf(db, { year, month });
     const settings = settingsOf(db);
     const now = deps.now();
@@ -232,4 +245,3 @@ export function sameDeviceGroups(people: readonly DayPerson[], atype: 1 | 2): Sa
     .map((group) => group.sort((a, b) => a.atime.localeCompare(b.atime)))
     .sort((a, b) => b.length - a.length || a[0].atime.localeCompare(b[0].atime));
 }
-

@@ -103,7 +103,7 @@ describe('the records', () => {
     expect((await server.call(contentApi.studyTask, { id })).data.studytask.reviews).toBe(before + 3);
   });
 
-  test('columns: the topics, a column\'s sub-columns in order, the download area', async () => {
+  test("columns: the topics, a column's sub-columns in order, the download area", async () => {
     const server = testServer();
     const names = async (fields: Parameters<typeof server.call<typeof contentApi.studyColumns>>[1]) => (await server.call(contentApi.studyColumns, fields)).rows.map((row) => row.name);
     expect(await names({ issubject: '1' })).toEqual(['学习贯彻党的二十大精神', '党史学习教育', '乡村振兴']);

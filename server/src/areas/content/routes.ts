@@ -83,10 +83,12 @@ export function contentRoutes(deps: ServerDeps): Route[] {
       const banner = flagOf(fields.banner);
       const where = banner === null ? '' : 'WHERE n.is_banner = ?';
       const params = banner === null ? [] : [banner];
-      const total = db.prepare<number[], number>(`SELECT COUNT(*) FROM news n ${where}`).pluck().get(...params) ?? 0;
-      const rows = db
-        .prepare<number[], NewsRow>(`SELECT ${NEWS_COLUMNS} ${where} ORDER BY n.pubtime DESC, n.id DESC LIMIT ? OFFSET ?`)
-        .all(...params, paging.rows, paging.offset);
+      const total =
+        db
+          .prepare<number[], number>(`SELECT COUNT(*) FROM news n ${where}`)
+          .pluck()
+          .get(...params) ?? 0;
+      const rows = db.prepare<number[], NewsRow>(`SELECT ${NEWS_COLUMNS} ${where} ORDER BY n.pubtime DESC, n.id DESC LIMIT ? OFFSET ?`).all(...params, paging.rows, paging.offset);
       return page(
         rows.map((row) => newsOut(row, false)),
         total,
@@ -123,7 +125,11 @@ export function contentRoutes(deps: ServerDeps): Route[] {
       }
       if (fields.isbanner === '1') conditions.push('is_banner = 1');
       const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-      const total = db.prepare<(string | number)[], number>(`SELECT COUNT(*) FROM study_tasks ${where}`).pluck().get(...params) ?? 0;
+      const total =
+        db
+          .prepare<(string | number)[], number>(`SELECT COUNT(*) FROM study_tasks ${where}`)
+          .pluck()
+          .get(...params) ?? 0;
       const rows = db
         .prepare<(string | number)[], TaskRow>(`SELECT ${TASK_COLUMNS} FROM study_tasks ${where} ORDER BY pubtime DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...params, paging.rows, paging.offset);

@@ -42,9 +42,7 @@ export const seedDues: AreaSeed = ({ db, now }) => {
     });
   }
 
-  const register = db.prepare(
-    'INSERT INTO dues_register (id, organ_id, dyear, dmonth, income_fen, pay_fen, creator_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const register = db.prepare('INSERT INTO dues_register (id, organ_id, dyear, dmonth, income_fen, pay_fen, creator_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   let r = 0;
   const keepers = [
     [ORGANS.district, ACCOUNTS.admin.id, 15],

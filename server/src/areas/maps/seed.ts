@@ -5,11 +5,7 @@ import type { AreaSeed } from '../../seed';
 const REGION = '湖南省Vardel区';
 
 /** A place at an organisation's location, moved by a few hundred metres where `shift` says. */
-const near = (organ: DemoOrgan, name: string, shift: [number, number] = [0, 0]): [string, number, number] => [
-  `${REGION}${name}`,
-  (organ.longitude ?? 0) + shift[0],
-  (organ.latitude ?? 0) + shift[1],
-];
+const near = (organ: DemoOrgan, name: string, shift: [number, number] = [0, 0]): [string, number, number] => [`${REGION}${name}`, (organ.longitude ?? 0) + shift[0], (organ.latitude ?? 0) + shift[1]];
 
 /** The village committees and a few landmarks around them. */
 export const seedMaps: AreaSeed = ({ db }) => {

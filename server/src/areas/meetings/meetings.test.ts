@@ -205,7 +205,7 @@ describe('the meeting lists', () => {
 describe('the demo meetings', () => {
   test('every kind over the last twelve months; two branches have none this quarter', async () => {
     const server = testServer();
-    const kinds = server.db.prepare<[], { type: string; months: number }>("SELECT type, COUNT(DISTINCT substr(btime, 1, 7)) AS months FROM meetings GROUP BY type ORDER BY type").all();
+    const kinds = server.db.prepare<[], { type: string; months: number }>('SELECT type, COUNT(DISTINCT substr(btime, 1, 7)) AS months FROM meetings GROUP BY type ORDER BY type').all();
     expect(kinds.map((kind) => kind.type)).toEqual(['121', '122', '123', '124']);
     expect(kinds.find((kind) => kind.type === '122')?.months).toBe(12);
     const since = server.db.prepare<[string, string], string>('SELECT type FROM meetings WHERE organ_id = ? AND btime >= ? ORDER BY type').pluck();

@@ -124,7 +124,7 @@ export function meetingsRoutes(deps: ServerDeps): Route[] {
         params.push(from, to);
       } else if (fields.year) {
         // "2024-05-06 AM" begins with its month: a month is a prefix of the text.
-        conditions.push("substr(m.btime, 1, ?) = ?");
+        conditions.push('substr(m.btime, 1, ?) = ?');
         const prefix = fields.month ? `${fields.year}-${fields.month}` : fields.year;
         params.push(String(prefix.length), prefix);
       }
@@ -133,7 +133,11 @@ export function meetingsRoutes(deps: ServerDeps): Route[] {
         params.push(fields.type);
       }
       const where = `WHERE ${conditions.join(' AND ')}`;
-      const total = db.prepare<string[], number>(`SELECT COUNT(*) FROM meetings m ${where}`).pluck().get(...params) ?? 0;
+      const total =
+        db
+          .prepare<string[], number>(`SELECT COUNT(*) FROM meetings m ${where}`)
+          .pluck()
+          .get(...params) ?? 0;
       const rows = db
         .prepare<(string | number)[], MeetingRow>(`${SELECT_MEETINGS} ${where} ORDER BY m.btime DESC, m.updated_at DESC, m.id DESC LIMIT ? OFFSET ?`)
         .all(...params, paging.rows, paging.offset);

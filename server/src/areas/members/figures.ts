@@ -31,7 +31,12 @@ export function memberFigures(db: Db, organId: string, today: string): PartyMemb
   const scope = scopeOf(db, { manageOrganId: organId });
   const count = (criteria: MemberCriteria): number => {
     const { where, params } = memberConditions({ ...criteria, orgid: organId, viewmodel: '1' }, scope, today);
-    return db.prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`).pluck().get(...params) ?? 0;
+    return (
+      db
+        .prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`)
+        .pluck()
+        .get(...params) ?? 0
+    );
   };
   const bands = (list: readonly (readonly [string, number, number])[], min: 'minage' | 'minpartyage', max: 'maxage' | 'maxpartyage') =>
     Object.fromEntries(list.map(([name, from, under]) => [name, count({ [min]: String(from), [max]: String(under) })]));

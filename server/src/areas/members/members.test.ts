@@ -82,7 +82,10 @@ describe('the member list', () => {
     ];
     for (const [fields, wanted] of cases) {
       const reply = await server.call(membersApi.partyMemberList, { rows: '1000', ...fields }, token);
-      const expected = members.filter(wanted).map((m) => m.id).sort();
+      const expected = members
+        .filter(wanted)
+        .map((m) => m.id)
+        .sort();
       expect({ fields, ids: reply.rows.map((row) => row.id).sort() }).toEqual({ fields, ids: expected });
       expect(reply.total).toBe(expected.length);
     }
@@ -115,7 +118,7 @@ describe('scope: an organisation or a record outside the managed subtree is refu
     expect(reply).toMatchObject({ httpCode: 403 });
     // Nothing changed either.
     expect(server.db.prepare('SELECT COUNT(*) FROM party_members').pluck().get()).toBe(CURRENT_MEMBER_COUNT + 5);
-    expect(server.db.prepare("SELECT ptype FROM party_members WHERE id = ?").pluck().get(foreign.id)).toBe('00');
+    expect(server.db.prepare('SELECT ptype FROM party_members WHERE id = ?').pluck().get(foreign.id)).toBe('00');
   });
 });
 

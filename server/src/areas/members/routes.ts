@@ -78,9 +78,7 @@ export function membersRoutes(deps: ServerDeps): Route[] {
   const today = () => districtDate(deps.now());
   const memberById = db.prepare<[string], MemberRow>(`${MEMBER_SELECT} WHERE m.id = ?`);
   const memberByIdCard = db.prepare<[string], MemberRow>(`${MEMBER_SELECT} WHERE m.idcard = ?`);
-  const addHistory = db.prepare(
-    'INSERT INTO party_member_history (id, member_id, organ_id, ptype, creator_id, reason, attachments, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const addHistory = db.prepare('INSERT INTO party_member_history (id, member_id, organ_id, ptype, creator_id, reason, attachments, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
 
   function record(row: MemberRow): PartyMember {
     const date = today();
@@ -127,7 +125,11 @@ export function membersRoutes(deps: ServerDeps): Route[] {
     route(membersApi.partyMemberList, ({ fields, scope, page }) => {
       const paging = readPaging(fields);
       const { where, params } = memberConditions(fields, scope, today());
-      const total = db.prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`).pluck().get(...params) ?? 0;
+      const total =
+        db
+          .prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`)
+          .pluck()
+          .get(...params) ?? 0;
       const rows = db
         .prepare<unknown[], MemberRow>(`${MEMBER_SELECT} WHERE ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
         .all(...params, paging.rows, paging.offset)
@@ -145,7 +147,12 @@ export function membersRoutes(deps: ServerDeps): Route[] {
       const selection: MemberCriteria = { ...fields, viewmodel: fields.orgid ? '0' : '1' };
       const count = (extra: MemberCriteria = {}): number => {
         const { where, params } = memberConditions({ ...selection, ...extra }, scope, date);
-        return db.prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`).pluck().get(...params) ?? 0;
+        return (
+          db
+            .prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`)
+            .pluck()
+            .get(...params) ?? 0
+        );
       };
       const stats = {
         partycount: branchCount(fields.orgid || scope.organId, Boolean(fields.orgid)),

@@ -16,7 +16,32 @@ const PLANNED_ON = '2027-03-01';
 const AREA_CODE = '430181';
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '梁', '宋', '郑', '谢', '韩', '唐', '冯', '于', '董', '萧'];
-const GIVEN_NAMES = ['志强', '秀英', '建华', '桂兰', '海涛', '丽娟', '国庆', '玉梅', '文杰', '春花', '德明', '晓燕', '永福', '淑珍', '振宇', '美玲', '光辉', '小红', '家乐', '雪梅', '宏伟', '凤英', '子轩', '慧敏'];
+const GIVEN_NAMES = [
+  '志强',
+  '秀英',
+  '建华',
+  '桂兰',
+  '海涛',
+  '丽娟',
+  '国庆',
+  '玉梅',
+  '文杰',
+  '春花',
+  '德明',
+  '晓燕',
+  '永福',
+  '淑珍',
+  '振宇',
+  '美玲',
+  '光辉',
+  '小红',
+  '家乐',
+  '雪梅',
+  '宏伟',
+  '凤英',
+  '子轩',
+  '慧敏',
+];
 const EDUCATIONS = ['大学', '大专', '高中', '中专', '初中', '硕士研究生', '小学', '博士研究生', '其他'];
 const MINORITIES = ['苗族', '土家族', '回族', '侗族', '瑶族'];
 
@@ -73,9 +98,9 @@ interface PlannedMember extends DemoMember {
 }
 
 /** The villages' names without "党支部", for the members' addresses. */
-const PLACES = Object.fromEntries(
-  Object.values(district.towns).flatMap((town) => Object.entries(town.villages).map(([handle, village]) => [handle, village.name.replace(/党支部$/, '')])),
-) as Partial<Record<OrganKey, string>>;
+const PLACES = Object.fromEntries(Object.values(district.towns).flatMap((town) => Object.entries(town.villages).map(([handle, village]) => [handle, village.name.replace(/党支部$/, '')]))) as Partial<
+  Record<OrganKey, string>
+>;
 
 /** Everyone the seed writes: ids, names and numbers are fixed, whenever the database is seeded. */
 function plan(today: string): PlannedMember[] {
@@ -99,7 +124,7 @@ function plan(today: string): PlannedMember[] {
       sequence: i,
       partydate,
       edu: EDUCATIONS[(i * 7) % EDUCATIONS.length],
-      nation: i % 6 === 5 ? MINORITIES[(i / 6) % MINORITIES.length | 0] : '汉族',
+      nation: i % 6 === 5 ? MINORITIES[((i / 6) % MINORITIES.length) | 0] : '汉族',
       phone: `138${String(20_000_000 + i * 7919).slice(0, 8)}`,
       addr: `${PLACES[organ] ?? ''}${(i % 12) + 1}组`,
       reason,
@@ -139,9 +164,7 @@ export const seedMembers: AreaSeed = ({ db, now }) => {
     `INSERT INTO party_members (id, organ_id, name, idcard, gender, birthday, phone, nation, edu, partydate, addr, ptype, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const history = db.prepare(
-    'INSERT INTO party_member_history (id, member_id, organ_id, ptype, creator_id, reason, attachments, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const history = db.prepare('INSERT INTO party_member_history (id, member_id, organ_id, ptype, creator_id, reason, attachments, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   let historyNumber = 0;
   const addHistory = (member: PlannedMember, kind: string, at: number, reason = '', attachments = '') =>
     history.run(demoId('memberHistory', ++historyNumber), member.id, member.organ, kind, member.organ === ORGANS.hongxing ? ACCOUNTS.branch.id : ACCOUNTS.admin.id, reason, attachments, at);
@@ -150,7 +173,22 @@ export const seedMembers: AreaSeed = ({ db, now }) => {
     // Registered one a day, the latest yesterday, so the list shows the newest first in a fixed order.
     const registered = now - (members.length - index) * DAY;
     const gender = member.sequence % 3 !== 1 ? '男' : '女';
-    insert.run(member.id, member.organ, member.name, member.idcard, gender, member.birthday, member.phone, member.nation, member.edu, member.partydate > today ? today : member.partydate, member.addr, member.status, registered, registered);
+    insert.run(
+      member.id,
+      member.organ,
+      member.name,
+      member.idcard,
+      gender,
+      member.birthday,
+      member.phone,
+      member.nation,
+      member.edu,
+      member.partydate > today ? today : member.partydate,
+      member.addr,
+      member.status,
+      registered,
+      registered,
+    );
     addHistory(member, '00', registered, '', index % 3 === 0 ? attachmentList(1 + (index % 2), registered) : '');
     if (index % 4 === 0) addHistory(member, '98', registered + 2 * 3_600_000, encodeBase64('更新联系电话和联系地址'));
     if (member.reason) addHistory(member, '01', registered + 3 * 3_600_000, encodeBase64(member.reason));

@@ -92,7 +92,7 @@ describe('member distribution', () => {
     expect(rows.filter((row) => row.longitude === null).map((row) => row.id)).toEqual([ORGANS.wanghu]);
   });
 
-  test("a branch sees its own row only; an account with neither right is refused", async () => {
+  test('a branch sees its own row only; an account with neither right is refused', async () => {
     const server = testServer();
     expect((await server.call(membersApi.partyMemberDistribute, {}, await server.signIn('demo_branch'))).rows.map((row) => row.id)).toEqual([ORGANS.hongxing]);
     expect((await server.call(membersApi.partyMemberDistribute, {}, await server.signIn('demo_village'))).httpCode).toBe(403);

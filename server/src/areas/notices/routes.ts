@@ -115,14 +115,26 @@ export function noticesRoutes(deps: ServerDeps): Route[] {
       values.push(...span);
     }
     const from = `FROM notices n JOIN users c ON c.id = n.creator_id ${join} WHERE ${conditions.join(' AND ') || '1'}`;
-    const total = db.prepare<(string | number)[], number>(`SELECT COUNT(*) ${from}`).pluck().get(...values) ?? 0;
+    const total =
+      db
+        .prepare<(string | number)[], number>(`SELECT COUNT(*) ${from}`)
+        .pluck()
+        .get(...values) ?? 0;
     const records = db
       .prepare<(string | number)[], ListRecord>(`SELECT n.id, n.title, c.name AS creator_name, n.created_at ${from} ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`)
       .all(...values, paging.rows, paging.offset);
     return { rows: records.map(rowOf), total, paging };
   }
 
-  const allOfScope = ({ fields, scope, page }: { fields: { page?: string; rows?: string; year?: string; month?: string }; scope: OrganScope; page: (rows: NoticeRow[], total: number, paging: Paging) => Response }) => {
+  const allOfScope = ({
+    fields,
+    scope,
+    page,
+  }: {
+    fields: { page?: string; rows?: string; year?: string; month?: string };
+    scope: OrganScope;
+    page: (rows: NoticeRow[], total: number, paging: Paging) => Response;
+  }) => {
     const [inScope, top] = scope.where('n.organ_id');
     const { rows, total, paging } = listPage([inScope], [top], fields);
     return page(rows, total, paging);

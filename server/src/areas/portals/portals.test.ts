@@ -74,7 +74,7 @@ describe('reading the portals, signed in or not', () => {
     expect([songling.tpic, songling.village_director_name, songling.village_director_desc]).toEqual(['', '吴春燕', '']);
   });
 
-  test('an organisation\'s five latest news items of more, newest first, texts as Base64', async () => {
+  test("an organisation's five latest news items of more, newest first, texts as Base64", async () => {
     const server = testServer();
     const all = await server.call(portalsApi.villageDynamicList, { page: '1', rows: '20', orgid: ORGANS.hongxing });
     expect(all.total).toBeGreaterThanOrEqual(6);
@@ -105,7 +105,7 @@ describe('reading the portals, signed in or not', () => {
 });
 
 describe('saving a section', () => {
-  test.each(Object.keys(PORTAL_SECTIONS) as PortalSection[])('the %s editor\'s post changes its own fields and leaves every other one as it was', async (section) => {
+  test.each(Object.keys(PORTAL_SECTIONS) as PortalSection[])("the %s editor's post changes its own fields and leaves every other one as it was", async (section) => {
     const server = testServer();
     const token = await server.signIn('demo_branch');
     const before = await ownPortal(server);
@@ -120,7 +120,7 @@ describe('saving a section', () => {
     }
   });
 
-  test('a first save makes the portal of the caller\'s organisation, named after it, and the next ones change that portal only', async () => {
+  test("a first save makes the portal of the caller's organisation, named after it, and the next ones change that portal only", async () => {
     const server = testServer();
     const account = secretaryWithoutPortal(server);
     const token = await server.signIn(account);
@@ -135,7 +135,7 @@ describe('saving a section', () => {
 
   test.each([
     ['another organisation as orgid', () => ({ orgid: ORGANS.qingshi }), 403],
-    ['another organisation\'s portal as id', (server: TestServer) => ({ id: server.db.prepare<[string], string>('SELECT id FROM portals WHERE organ_id = ?').pluck().get(ORGANS.baiyun)! }), 403],
+    ["another organisation's portal as id", (server: TestServer) => ({ id: server.db.prepare<[string], string>('SELECT id FROM portals WHERE organ_id = ?').pluck().get(ORGANS.baiyun)! }), 403],
   ])('refuses %s with 403 and changes nothing', async (_case, target, code) => {
     const server = testServer();
     const token = await server.signIn('demo_branch');

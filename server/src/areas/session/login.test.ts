@@ -37,12 +37,7 @@ describe('login', () => {
     expect(server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
   });
 
-  test.each([
-    [{ account: 'demo_admin' }],
-    [{ password: DEMO_PASSWORD }],
-    [{ account: '   ', password: DEMO_PASSWORD }],
-    [{}],
-  ])('missing fields %j ask for both', async (fields) => {
+  test.each([[{ account: 'demo_admin' }], [{ password: DEMO_PASSWORD }], [{ account: '   ', password: DEMO_PASSWORD }], [{}]])('missing fields %j ask for both', async (fields) => {
     const reply = await testServer().post('login', fields);
     expect(reply).toMatchObject({ httpCode: 500, msg: '请输入用户名和密码' });
   });

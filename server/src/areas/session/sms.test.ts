@@ -145,18 +145,14 @@ describe('password reset', () => {
     expect(await server.signIn('demo_branch', 'Spring2027')).toBeTruthy();
     expect((await server.get('dj/todolist/count', {}, token)).httpCode).toBe(401);
     // The code is used up.
-    expect(
-      await server.post('users/resetPassword', { phone: branch.phone, smscode: code, newPassword: 'Autumn2027' }),
-    ).toMatchObject({ httpCode: 500, msg: '验证码错误或已过期' });
+    expect(await server.post('users/resetPassword', { phone: branch.phone, smscode: code, newPassword: 'Autumn2027' })).toMatchObject({ httpCode: 500, msg: '验证码错误或已过期' });
   });
 
   test('a password that breaks the rule is refused before the code is spent', async () => {
     const server = testServer();
     const code = await sendCode(server, branch.phone, 'resetpwd');
     for (let i = 0; i < 6; i++) {
-      expect(
-        await server.post('users/resetPassword', { phone: branch.phone, smscode: code, newPassword: 'short1' }),
-      ).toMatchObject({ httpCode: 500, msg: '新密码须为8-20位字母、数字或特殊字符组合' });
+      expect(await server.post('users/resetPassword', { phone: branch.phone, smscode: code, newPassword: 'short1' })).toMatchObject({ httpCode: 500, msg: '新密码须为8-20位字母、数字或特殊字符组合' });
     }
     const reply = await server.post('users/resetPassword', { phone: branch.phone, smscode: code, newPassword: 'Spring2027' });
     expect(reply.httpCode).toBe(200);

@@ -38,10 +38,7 @@ export function sendCode(deps: ServerDeps, phone: string, codetype: CodeType): v
   const now = deps.now();
   const registered = db.prepare<[string], number>('SELECT 1 FROM users WHERE phone = ?').pluck().get(phone);
   if (!registered) throw invalid('该手机号未注册');
-  const lastSent = db
-    .prepare<[string, string], number>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND codetype = ?')
-    .pluck()
-    .get(phone, codetype);
+  const lastSent = db.prepare<[string, string], number>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ? AND codetype = ?').pluck().get(phone, codetype);
   if (lastSent != null && now - lastSent < RESEND_INTERVAL_MS) throw invalid(SENT_TOO_OFTEN);
 
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0');

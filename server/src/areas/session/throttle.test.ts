@@ -87,7 +87,11 @@ describe('sign-in throttle per address', () => {
   ])('%s', async (_case, trustProxy, expected) => {
     const server = testServer({ trustProxy });
     const from = (forwarded: string, account: string, password: string) =>
-      server.app.request('/api/login', { method: 'POST', body: new URLSearchParams({ account, password }), headers: { 'x-forwarded-for': `203.0.113.9, ${forwarded}` } }, { incoming: { socket: { remoteAddress: '10.0.0.254' } } });
+      server.app.request(
+        '/api/login',
+        { method: 'POST', body: new URLSearchParams({ account, password }), headers: { 'x-forwarded-for': `203.0.113.9, ${forwarded}` } },
+        { incoming: { socket: { remoteAddress: '10.0.0.254' } } },
+      );
     for (let i = 0; i < 20; i++) await from('198.51.100.1', `guess${i}`, WRONG);
     expect(await (await from('198.51.100.2', 'demo_admin', DEMO_PASSWORD)).json()).toMatchObject(expected);
   });

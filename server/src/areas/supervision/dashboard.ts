@@ -42,7 +42,10 @@ export function educationClass(edu: string): number {
 export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
   const inScope = (column: string) => `${column} IN (SELECT descendant FROM organ_tree WHERE ancestor = @top)`;
   const count = (sql: string, params: Record<string, string | number> = {}) =>
-    db.prepare<[Record<string, string | number>], number>(sql).pluck().get({ top, ...params }) ?? 0;
+    db
+      .prepare<[Record<string, string | number>], number>(sql)
+      .pluck()
+      .get({ top, ...params }) ?? 0;
 
   const today = new Date(now);
   const thisMonth = monthText(now);
@@ -86,18 +89,13 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
 
   const noticesIn = (from: number, to: number) => ({
     notices: count(`SELECT COUNT(*) FROM notices n WHERE ${inScope('n.organ_id')} AND n.created_at >= @from AND n.created_at < @to`, { from, to }),
-    people: count(
-      `SELECT COUNT(*) FROM notice_recipients r JOIN notices n ON n.id = r.notice_id WHERE ${inScope('n.organ_id')} AND n.created_at >= @from AND n.created_at < @to`,
-      { from, to },
-    ),
+    people: count(`SELECT COUNT(*) FROM notice_recipients r JOIN notices n ON n.id = r.notice_id WHERE ${inScope('n.organ_id')} AND n.created_at >= @from AND n.created_at < @to`, { from, to }),
   });
   const allNotices = noticesIn(0, Number.MAX_SAFE_INTEGER);
   const lastNotices = noticesIn(lastStart, monthStart);
   const monthNotices = noticesIn(monthStart, monthEnd);
 
-  const members = db
-    .prepare<{ top: string }, MemberRow>(`SELECT gender, birthday, partydate, edu FROM party_members m WHERE ${inScope('m.organ_id')} AND m.ptype = '00'`)
-    .all({ top });
+  const members = db.prepare<{ top: string }, MemberRow>(`SELECT gender, birthday, partydate, edu FROM party_members m WHERE ${inScope('m.organ_id')} AND m.ptype = '00'`).all({ top });
   const todayText = dayText(now);
   const ages = new Array<number>(AGE_BANDS.length).fill(0);
   const partyAges = new Array<number>(PARTY_AGE_BANDS.length).fill(0);

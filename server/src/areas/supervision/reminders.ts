@@ -25,9 +25,7 @@ export function remindOrgans(deps: ServerDeps, organIds: readonly string[], remi
   const { db } = deps;
   const now = deps.now();
   const claim = db.prepare('INSERT OR IGNORE INTO reminders (kind, period, organ_id, created_at) VALUES (?, ?, ?, ?)');
-  const peopleOf = db.prepare<[string, string], { id: string; account: string; name: string }>(
-    'SELECT id, account, name FROM users WHERE organ_id = ? OR manage_organ_id = ? ORDER BY id',
-  );
+  const peopleOf = db.prepare<[string, string], { id: string; account: string; name: string }>('SELECT id, account, name FROM users WHERE organ_id = ? OR manage_organ_id = ? ORDER BY id');
   const organName = db.prepare<[string], string>('SELECT name FROM organs WHERE id = ?').pluck();
   const log = db.prepare("INSERT INTO notify_log (id, user_id, notifytype, content, created_at) VALUES (?, ?, 'getui', ?, ?)");
   const pushes: { account: string; title: string; content: string }[] = [];

@@ -41,7 +41,10 @@ export function progressOf(db: Db, top: string, test: RecordTest): { counted: nu
 
 /** The branches of the subtree with (`having` true) or without the record. */
 export function branchIds(db: Db, top: string, test: RecordTest, having: boolean): string[] {
-  return db.prepare<(string | number)[], string>(branchesOf(test)).pluck().all(top, ...test.params, having ? 1 : 0);
+  return db
+    .prepare<(string | number)[], string>(branchesOf(test))
+    .pluck()
+    .all(top, ...test.params, having ? 1 : 0);
 }
 
 interface RosterRow {
@@ -69,10 +72,12 @@ export function rosterPage(db: Db, top: string, pid: string | undefined, test: R
         FROM organs c WHERE ${candidates}
     )`;
   const params = [top, ...test.params, having ? 1 : 0, ...candidateParams];
-  const total = db.prepare<(string | number)[], number>(`${query} SELECT COUNT(*) FROM roster WHERE count > 0`).pluck().get(...params) ?? 0;
-  const rows = db
-    .prepare<(string | number)[], RosterRow>(`${query} SELECT * FROM roster WHERE count > 0 ORDER BY sort, id LIMIT ? OFFSET ?`)
-    .all(...params, paging.rows, paging.offset);
+  const total =
+    db
+      .prepare<(string | number)[], number>(`${query} SELECT COUNT(*) FROM roster WHERE count > 0`)
+      .pluck()
+      .get(...params) ?? 0;
+  const rows = db.prepare<(string | number)[], RosterRow>(`${query} SELECT * FROM roster WHERE count > 0 ORDER BY sort, id LIMIT ? OFFSET ?`).all(...params, paging.rows, paging.offset);
   return {
     rows: rows.map((row) => ({
       id: row.id,

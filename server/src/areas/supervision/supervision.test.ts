@@ -74,7 +74,11 @@ describe('meeting rosters', () => {
     expect(before.data.total).toBe(10);
 
     const branch = await server.signIn('demo_branch');
-    const filed = await server.call(meetingsApi.saveMeeting, { id: '', type: '122', btime: '2027-03-01 AM', abstracts: base64('研究本月工作'), mpic: pictures, record: pictures, sign: pictures }, branch);
+    const filed = await server.call(
+      meetingsApi.saveMeeting,
+      { id: '', type: '122', btime: '2027-03-01 AM', abstracts: base64('研究本月工作'), mpic: pictures, record: pictures, sign: pictures },
+      branch,
+    );
     expect(filed.httpCode).toBe(200);
 
     const after = await server.call(supervisionApi.meetingProgress, committeeOfMarch, admin);
@@ -143,7 +147,7 @@ describe('figures from the stored records', () => {
     expect(data.meetcount).toBe(server.db.prepare('SELECT COUNT(*) FROM meetings').pluck().get());
     expect([data.attdaytime1, data.attdaytime7]).toEqual(['2027-02-23', '2027-03-01']);
     // Check-ins counted from the attendance records, by their Beijing day.
-    const signIns = (day: string) => server.db.prepare("SELECT COUNT(*) FROM attendance_records WHERE atype = 1 AND adate = ?").pluck().get(day);
+    const signIns = (day: string) => server.db.prepare('SELECT COUNT(*) FROM attendance_records WHERE atype = 1 AND adate = ?').pluck().get(day);
     expect([data.attday1, data.attday7]).toEqual([signIns('2027-02-23'), signIns('2027-03-01')]);
     expect(data.attcount).toBeGreaterThan(0);
     expect(data.attallcount).toBe(signIns('2027-03-01'));

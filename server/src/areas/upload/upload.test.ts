@@ -123,9 +123,7 @@ describe('upload services', () => {
     const reply = await upload(server, 'upload/attendanceImage', multipart(JPEG, 'me.jpg', { aname: '别人', atype: '2' }), token);
     expect(reply).toMatchObject({ httpCode: 200, data: { url: expect.stringMatching(/\.jpg$/) } });
     const row = server.db
-      .prepare<[number], { account: string; kind: string; atype: string }>(
-        'SELECT users.account, uploads.kind, uploads.atype FROM uploads JOIN users ON users.id = uploads.user_id WHERE stamp = ?',
-      )
+      .prepare<[number], { account: string; kind: string; atype: string }>('SELECT users.account, uploads.kind, uploads.atype FROM uploads JOIN users ON users.id = uploads.user_id WHERE stamp = ?')
       .get(reply.timestamp);
     expect(row).toEqual({ account: 'demo_village', kind: 'attendance', atype: '2' });
     for (const atype of ['', '3', '1 ']) {
@@ -156,7 +154,11 @@ describe('upload services', () => {
 
   test('upload/uploadBase64Image stores PNG, JPEG and WebP data URLs whose bytes match', async () => {
     const { server, token } = await signedIn();
-    for (const [type, bytes, extension] of [['image/png', PNG, 'png'], ['image/jpeg', JPEG, 'jpg'], ['image/webp', WEBP, 'webp']] as const) {
+    for (const [type, bytes, extension] of [
+      ['image/png', PNG, 'png'],
+      ['image/jpeg', JPEG, 'jpg'],
+      ['image/webp', WEBP, 'webp'],
+    ] as const) {
       const reply = await upload(server, 'upload/uploadBase64Image', new URLSearchParams({ base64str: `data:${type};base64,${bytes.toString('base64')}` }), token);
       expect(reply).toMatchObject({ httpCode: 200, data: { url: expect.stringMatching(new RegExp(`\\.${extension}$`)) } });
       expect(storedBytes(reply.data.url)).toEqual(bytes);
