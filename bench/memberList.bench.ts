@@ -1,31 +1,14 @@
 // The member list on a slow phone (4× CPU) against the local development server: the time from
 // the filter's confirm to the first page of the new filter drawn. Target: under 300 ms.
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startServer } from '../server/src/app';
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { signIn, tapTab, windowOf } from '../e2e/support/app';
+import { windowOf } from '../e2e/support/app';
+import { openMemberListAt4x } from './lib/memberList';
 import { median, ms } from './lib/stats';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 const TARGET_MS = 300;
 
-const server = await startServer({ staticDir: join(root, 'dist'), dbFile: ':memory:', log: () => undefined });
-const browser = await launchBrowser();
+const { page, list, close } = await openMemberListAt4x();
 try {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await signIn(page, 'demo_admin');
-  await windowOf(page, 'login').waitFor({ state: 'detached' });
-  await tapTab(page, '工作台');
-  await windowOf(page, 'tab-work').locator('.work__entry:visible', { hasText: '党员名单' }).click();
-  const list = windowOf(page, 'party_member_list');
-  await list.locator('.member-card').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const gender = i % 2 ? '男' : '女';
@@ -54,6 +37,5 @@ try {
   const figure = median(runs);
   console.log(`member list, first page after a filter change at 4x CPU: ${ms(figure)} median of ${RUNS} (target under ${TARGET_MS} ms) ${figure < TARGET_MS ? 'met' : 'NOT met'}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

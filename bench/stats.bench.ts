@@ -1,30 +1,13 @@
 // The member statistics on a slow phone (4× CPU) against the local development server: the time
 // from the tap on "统计" of the member list to the three charts drawn (each canvas painted).
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startServer } from '../server/src/app';
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { signIn, tapTab, windowOf } from '../e2e/support/app';
+import { windowOf } from '../e2e/support/app';
+import { openMemberListAt4x } from './lib/memberList';
 import { median, ms } from './lib/stats';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 
-const server = await startServer({ staticDir: join(root, 'dist'), dbFile: ':memory:', log: () => undefined });
-const browser = await launchBrowser();
+const { page, close } = await openMemberListAt4x();
 try {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await signIn(page, 'demo_admin');
-  await windowOf(page, 'login').waitFor({ state: 'detached' });
-  await tapTab(page, '工作台');
-  await windowOf(page, 'tab-work').locator('.work__entry:visible', { hasText: '党员名单' }).click();
-  const list = windowOf(page, 'party_member_list');
-  await list.locator('.member-card').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
   const runs: [number, number][] = [];
   for (let i = 0; i < RUNS; i++) {
     // Timed in the page: from the tap until each of the three chart areas holds a painted canvas
@@ -60,6 +43,5 @@ try {
   const settled = median(runs.map(([, last]) => last));
   console.log(`member statistics at 4x CPU, from the tap on 统计 (median of ${RUNS}): three charts on screen ${ms(placed)}, their growing animation ended ${ms(settled)}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signIn, toast, windowOf, type AppUnderTest } from './support/app';
 import { expect as expectPage } from './support/expectPage';
+import { addPictures } from './support/forms';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-notices-'));
 let app: AppUnderTest;
@@ -112,11 +113,7 @@ describe('party dues', () => {
     const form = windowOf(page, 'djcost_form');
     await form.getByPlaceholder('党费金额(元)').fill('120.5');
     await form.getByPlaceholder('备注...').fill('本月党费已收缴。');
-    await form.locator('#panel_cost_plusmoreimg').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.van-action-sheet__item', { hasText: '手机相册' }).click();
-    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT });
-    await expectPage(form.locator('#panel_cost_attachments .attachment[data-kind="picture"]')).toHaveCount(1);
+    await addPictures(page, form, 'panel_cost', [{ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT }]);
     await form.getByRole('button', { name: '保存' }).click();
     await expectPage(toast(page, '数据保存成功')).toBeVisible();
     await expectPage(windowOf(page, 'djcost_form')).toHaveCount(0);

@@ -2,13 +2,14 @@
 // pictures from the gallery, finds it in the month's list, edits and deletes it, while the
 // district sees it among the managed organisations' meetings; a disclosure published from the
 // work bench heads the feed tab at once, and a phone that has never signed in reads it too.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
 import { expect as expectPage } from './support/expectPage';
+import { addPictures, demoPicture, openEntry } from './support/forms';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-orglife-'));
 let app: AppUnderTest;
@@ -22,7 +23,6 @@ afterAll(async () => {
   rmSync(filesDir, { recursive: true, force: true });
 });
 
-const demoPicture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(resolve(import.meta.dirname, '../public/demo', name)) });
 const SITE = [demoPicture('meeting-site-1.png'), demoPicture('meeting-site-2.png')];
 const MINUTES = [demoPicture('minutes-1.png')];
 const SIGN_IN_SHEET = [demoPicture('signin-1.png')];
@@ -32,28 +32,12 @@ function thisMonth(): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
-/** Picks pictures from the gallery into a panel and waits until each shows as uploaded. */
-async function addPictures(page: Page, form: Locator, panel: string, files: ReturnType<typeof demoPicture>[]) {
-  const tiles = form.locator(`#${panel}_attachments .attachment[data-kind="picture"]`);
-  const before = await tiles.count();
-  await form.locator(`#${panel}_plusmoreimg`).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-action-sheet__item', { hasText: '手机相册' }).click();
-  await (await chooser).setFiles(files);
-  await expectPage(tiles).toHaveCount(before + files.length);
-}
-
 async function chooseKind(page: Page, form: Locator, kind: string) {
   await form.locator('.choice').click();
   const sheet = page.locator('.van-popup--bottom:visible');
   await sheet.locator('.van-picker-column__item', { hasText: kind }).click();
   await sheet.locator('.van-picker__confirm').click();
   await expectPage(form.locator('.choice')).toHaveText(kind);
-}
-
-async function openEntry(page: Page, entryId: string) {
-  await tapTab(page, '工作台');
-  await windowOf(page, 'tab-work').locator(`#${entryId}`).click();
 }
 
 describe('the road of one meeting record', () => {

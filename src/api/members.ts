@@ -14,37 +14,6 @@ export const TRANSFER_OUT_KINDS = ['01', '02', '03', '04'] as const;
 /** The education classes of the member filter ("研究生" covers both postgraduate values). */
 export const EDUCATION_CLASSES = ['小学', '初中', '高中', '中专', '大专', '大学', '研究生', '其他'] as const;
 
-/**
- * The member figures of an organisation and those below it: counts by gender, by age band
- * ("18-30岁" ... "70岁以上"), by party-age band ("5年以下" ... "30年以上", then a sixth that the
- * register has no band for and counts as 0) and by education class, in EDUCATION_CLASSES order.
- */
-export interface PartyMemberStats {
-  sum: number;
-  male: number;
-  female: number;
-  t18l30: number;
-  t30l40: number;
-  t40l50: number;
-  t50l60: number;
-  t60l70: number;
-  t70: number;
-  partyage1: number;
-  partyage2: number;
-  partyage3: number;
-  partyage4: number;
-  partyage5: number;
-  partyage6: number;
-  edu1: number;
-  edu2: number;
-  edu3: number;
-  edu4: number;
-  edu5: number;
-  edu6: number;
-  edu7: number;
-  edu8: number;
-}
-
 /** One party member. Ids stay text; `age` and `partyage` are the server's, in whole years. */
 export interface PartyMember {
   id: ServerId;
@@ -175,7 +144,11 @@ export const memberHistory = service({
   reply: reply<never, MemberHistoryRecord>(),
 });
 
-/** The member counts of a selection: branches, members, gender, the age, party-age and education bands. */
+/**
+ * The member counts of a selection (an organisation and those below it, for the portal page):
+ * branches, members, gender, the age bands ("18-30岁" ... "70岁以上"), the party-age bands ("5年以下"
+ * ... "30年以上") and the education classes, in EDUCATION_CLASSES order.
+ */
 export interface PartyMemberStats {
   partycount: number;
   sum: number;

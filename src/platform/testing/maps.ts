@@ -9,12 +9,17 @@ export interface DrawnMarker extends MarkerOptions {
   removed: boolean;
 }
 
+export interface DrawnLine extends LineOptions {
+  points: MapPoint[];
+  removed: boolean;
+}
+
 export class FakeMapView implements MapView {
   center: MapPoint | null = null;
   zoom = 0;
   own: MapPoint | null = null;
   readonly markers: DrawnMarker[] = [];
-  readonly lines: (LineOptions & { points: MapPoint[]; removed: boolean })[] = [];
+  readonly lines: DrawnLine[] = [];
   destroyed = false;
 
   constructor(readonly base: BaseMap) {}
@@ -32,7 +37,7 @@ export class FakeMapView implements MapView {
     return { remove: () => void (marker.removed = true) };
   }
   addLine(points: MapPoint[], options: LineOptions) {
-    const line = { ...options, points, removed: false };
+    const line: DrawnLine = { ...options, points, removed: false };
     this.lines.push(line);
     return { remove: () => void (line.removed = true) };
   }
@@ -45,6 +50,9 @@ export class FakeMapView implements MapView {
   /** What is on the map now. */
   get shownMarkers(): DrawnMarker[] {
     return this.markers.filter((marker) => !marker.removed);
+  }
+  get shownLines(): DrawnLine[] {
+    return this.lines.filter((line) => !line.removed);
   }
   /** Taps the marker on show whose label starts with `label`. */
   tap(label: string) {

@@ -1,7 +1,10 @@
-// Position and maps for component tests: fixes and addresses the test hands over, answered when
-// the test says, and a map that records what was drawn on it.
+// Position for component tests: fixes and addresses the test hands over, answered when the test
+// says; with the recording map of ./maps beside it.
 import { platform } from '../index';
-import type { LineOptions, MapPoint, MapView, MapsService, MarkerOptions } from '../maps';
+import type { MapPoint } from '../maps';
+import { FakeMaps } from './maps';
+
+export { FakeMapView, FakeMaps, type DrawnLine, type DrawnMarker } from './maps';
 import { installPosition, PositionError } from '../position';
 import type { PositionFix, PositionService } from '../position';
 
@@ -39,67 +42,6 @@ export class FakePosition implements PositionService {
   }
   failAddress(index = 0) {
     this.lookups.splice(index, 1)[0]?.reject(new Error('no address'));
-  }
-}
-
-export interface DrawnMarker extends MarkerOptions {
-  point: MapPoint;
-  removed: boolean;
-}
-
-export interface DrawnLine extends LineOptions {
-  points: MapPoint[];
-  removed: boolean;
-}
-
-export class FakeMapView implements MapView {
-  center: MapPoint | null = null;
-  zoom = 0;
-  own: MapPoint | null = null;
-  readonly markers: DrawnMarker[] = [];
-  readonly lines: DrawnLine[] = [];
-  destroyed = false;
-
-  constructor(readonly tileUrl: string) {}
-
-  setView(center: MapPoint, zoom: number) {
-    this.center = center;
-    this.zoom = zoom;
-  }
-  showOwnPosition(point: MapPoint) {
-    this.own = point;
-  }
-  addMarker(point: MapPoint, options: MarkerOptions) {
-    const marker: DrawnMarker = { ...options, point, removed: false };
-    this.markers.push(marker);
-    return { remove: () => void (marker.removed = true) };
-  }
-  addLine(points: MapPoint[], options: LineOptions) {
-    const line: DrawnLine = { ...options, points, removed: false };
-    this.lines.push(line);
-    return { remove: () => void (line.removed = true) };
-  }
-  onReady(handler: () => void) {
-    handler();
-  }
-  destroy() {
-    this.destroyed = true;
-  }
-  /** What is on the map now. */
-  get shownMarkers() {
-    return this.markers.filter((marker) => !marker.removed);
-  }
-  get shownLines() {
-    return this.lines.filter((line) => !line.removed);
-  }
-}
-
-export class FakeMaps implements MapsService {
-  readonly views: FakeMapView[] = [];
-  createMap(_container: HTMLElement, tileUrl: string) {
-    const view = new FakeMapView(tileUrl);
-    this.views.push(view);
-    return view;
   }
 }
 
