@@ -69,6 +69,8 @@ describe('a notice with read receipts', () => {
 
     // The branch secretary finds it among the unread notices and opens it.
     const reader = await signedInPhone('demo_branch');
+    // The count arrives after the entries: read it once it is shown.
+    await expectPage(unreadBadge(reader.page)).toBeVisible();
     const before = Number(await unreadBadge(reader.page).innerText());
     expect(before).toBeGreaterThan(0);
     await windowOf(reader.page, 'tab-work').locator('#djmynotice').click();

@@ -58,6 +58,8 @@ async function committeeTab() {
   await host.locator('.van-tab', { hasText: '党支部委员会' }).click();
   const tab = host.locator('.kind-tab[data-type="122"]');
   await expectPage(tab.locator('.roster__row').first()).toBeVisible();
+  // The figures come by their own request: wait for the number of branches.
+  await expectPage(tab.locator('.progress-card small')).toHaveText(/^\/[1-9]/);
   expect(await tab.locator('#qndate').getAttribute('date')).toBe(thisMonth());
   return { ...phone, tab };
 }
