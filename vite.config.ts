@@ -44,7 +44,17 @@ export default defineConfig({
       '/maps': `http://127.0.0.1:${devApiPort}`,
     },
   },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      // The contract and the client layer's modules only declare: marked so, a module that the
+      // launch reaches through a barrel (`@/api`, `@/core`) but whose code only screens use goes
+      // into the screens' chunks, not the launch chunk. The chart module registers its parts
+      // with the chart library as it loads, so it keeps its side effects.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/](api|core)[\\/](?!qnchart\.ts$)[^\\/]+\.ts$/, sideEffects: false }] },
+    },
+  },
   test: {
     // Vant's modules import their own CSS, which only Vite's pipeline understands.
     server: { deps: { inline: ['vant'] } },
