@@ -28,3 +28,19 @@ for (const [path, module] of Object.entries(LAUNCH_PAGES)) byPageName.set(pageNa
 export function findPage(pageName: string): PageLoader | null {
   return byPageName.get(pageName) ?? null;
 }
+
+const loadedScreens = new WeakMap<PageLoader, Component>();
+
+/**
+ * Loads a window's screen through its loader and remembers it: a window of a screen that has
+ * loaded before draws it at once (`loadedScreen`), without an empty first pass.
+ */
+export async function loadScreen(loader: PageLoader): Promise<Component> {
+  const screen = (await loader()).default;
+  loadedScreens.set(loader, screen);
+  return screen;
+}
+
+export function loadedScreen(loader: PageLoader): Component | null {
+  return loadedScreens.get(loader) ?? null;
+}

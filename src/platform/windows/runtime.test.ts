@@ -81,6 +81,20 @@ describe('window runtime', () => {
     expect(stage.querySelector('[data-window-id="form"]')).toBeNull();
   });
 
+  it('a screen that has loaded once draws at once in its next window, with no empty first pass', async () => {
+    const { stage } = setup();
+    const screenLoader = () => Promise.resolve({ default: Page });
+    const manager = new WindowManager({ stage, findPage: () => screenLoader });
+    const content = (id: string) => stage.querySelector(`[data-window-id="${id}"] .page`)?.textContent ?? null;
+    manager.open({ id: 'about1', page: 'about', style: 'title' }, null);
+    // The first window of a screen waits for its chunk.
+    expect(content('about1')).toBeNull();
+    await vi.waitFor(() => expect(content('about1')).toBe('about1:{}'));
+    manager.open({ id: 'about2', page: 'about', style: 'title' }, null);
+    expect(content('about2')).toBe('about2:{}');
+    expect(stage.querySelector('[data-window-id="about2"] .qn-titlebar [class*="loading"]')).toBeNull();
+  });
+
   it('back hides a preloaded window, closes any other, and a screen can take back over', () => {
     const { manager } = setup();
     const detail = manager.open({ id: 'member_info', page: 'member_info', style: 'title', preload: true }, null)!;
