@@ -13,6 +13,7 @@ import { requireAnyRight, route } from '../../router';
 import type { OrganScope } from '../../scope';
 import { AVATAR_LIMIT, storedAvatar } from '../upload/routes';
 import { ORGAN_COLUMNS } from '../organs/routes';
+import { AGE_BANDS, PARTY_AGE_BANDS } from './figures';
 import { memberConditions, type MemberCriteria } from './filter';
 import { districtDate, districtDateTime, isCalendarDate, readIdCard, wholeYears } from './idcard';
 
@@ -33,22 +34,6 @@ export const MEMBER_MESSAGES = {
   transferred: '转出成功',
 } as const;
 
-/** The bands of the statistics, each counted as the member list filters it: minimum and maximum years. */
-const AGE_BANDS = [
-  ['t18l30', 18, 30],
-  ['t30l40', 30, 40],
-  ['t40l50', 40, 50],
-  ['t50l60', 50, 60],
-  ['t60l70', 60, 70],
-  ['t70', 70, 200],
-] as const;
-const PARTY_AGE_BANDS = [
-  ['partyage1', 0, 5],
-  ['partyage2', 5, 10],
-  ['partyage3', 10, 20],
-  ['partyage4', 20, 30],
-  ['partyage5', 30, 200],
-] as const;
 const SENIOR_AGE = 45;
 
 /** History kinds of the `pmhtype` table that the register writes. */
