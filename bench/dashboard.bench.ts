@@ -3,7 +3,7 @@
 // their growing animation ended. The first opening also loads the screen's code; the openings
 // after it are a new window of a page already loaded.
 import { windowOf } from '../e2e/support/app';
-import { timeChartsDrawn, type ChartsDrawn } from './lib/charts';
+import { timeChartsDrawn, type ChartsDrawn } from './lib/inPage';
 import { signedInPhone, THROTTLE } from './lib/phone';
 import { median, ms } from './lib/stats';
 

@@ -1,7 +1,7 @@
 // The member statistics on a slow phone (4× CPU) against the local development server: the time
 // from the tap on "统计" of the member list to the three charts drawn (each canvas painted).
 import { windowOf } from '../e2e/support/app';
-import { timeChartsDrawn } from './lib/charts';
+import { timeChartsDrawn } from './lib/inPage';
 import { openMemberListAt4x } from './lib/memberList';
 import { median, ms } from './lib/stats';
 

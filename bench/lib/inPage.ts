@@ -1,3 +1,6 @@
+// Timers that run in the page itself, from a tap to what it draws. Their scripts are strings, so
+// the bundler's helpers never reach the page; a tap, a condition or a list of canvases is given
+// as the text of a statement or an expression.
 import type { Page } from 'playwright-core';
 
 export interface ChartsDrawn {
@@ -17,8 +20,7 @@ export interface ChartScreen {
 }
 
 /**
- * Times the charts of a screen in the page itself. The script is a string, so the bundler's
- * helpers never reach the page. A look reads a sample of each canvas's pixels: cheap enough not
+ * Times the charts of a screen. A look reads a sample of each canvas's pixels: cheap enough not
  * to slow down the animation it watches.
  */
 export function timeChartsDrawn(page: Page, screen: ChartScreen): Promise<ChartsDrawn> {
@@ -45,6 +47,19 @@ export function timeChartsDrawn(page: Page, screen: ChartScreen): Promise<Charts
       }
     };
     ${screen.tap};
+    requestAnimationFrame(check);
+  })`);
+}
+
+/** Milliseconds from the tap (a statement) until the condition (an expression) holds at a frame. */
+export function timeUntilDrawn(page: Page, tap: string, drawn: string): Promise<number> {
+  return page.evaluate<number>(`new Promise((done) => {
+    const started = performance.now();
+    const check = () => {
+      if (${drawn}) done(performance.now() - started);
+      else requestAnimationFrame(check);
+    };
+    ${tap};
     requestAnimationFrame(check);
   })`);
 }
