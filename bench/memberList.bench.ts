@@ -1,6 +1,7 @@
 // The member list on a slow phone (4× CPU) against the local development server: the time from
 // the filter's confirm to the first page of the new filter drawn. Target: under 300 ms.
 import { windowOf } from '../e2e/support/app';
+import { timeUntilDrawn } from './lib/inPage';
 import { openMemberListAt4x } from './lib/memberList';
 import { median, ms } from './lib/stats';
 
@@ -15,22 +16,16 @@ try {
     await list.getByRole('button', { name: '筛选', exact: true }).click();
     const filter = windowOf(page, 'selector_member');
     await filter.locator('[data-group="gender"] button', { hasText: gender }).click();
-    // Timed in the page: from the confirm until the bar names the filter and every card is of that gender.
-    // A string, so the bundler's helpers never reach the page.
-    const elapsed = await page.evaluate<number>(`new Promise((done) => {
-      const wanted = ${JSON.stringify(gender)};
-      const confirm = document.querySelector('.qn-window[data-page="selector_member"] .qn-titlebar__button');
-      const started = performance.now();
-      const drawn = () => {
-        const list = document.querySelector('.qn-window[data-page="party_member_list"]');
+    // From the confirm until the bar names the filter and every card is of that gender.
+    const elapsed = await timeUntilDrawn(
+      page,
+      `document.querySelector('.qn-window[data-page="selector_member"] .qn-titlebar__button').click()`,
+      `((list) => {
         const bar = list?.querySelector('.register__filter-text')?.textContent ?? '';
         const cards = Array.from(list?.querySelectorAll('.member-card__gender') ?? []);
-        if (bar.includes(wanted + '性') && cards.length > 0 && cards.every((card) => card.getAttribute('aria-label') === wanted)) done(performance.now() - started);
-        else requestAnimationFrame(drawn);
-      };
-      confirm.click();
-      requestAnimationFrame(drawn);
-    })`);
+        return bar.includes(${JSON.stringify(gender)} + '性') && cards.length > 0 && cards.every((card) => card.getAttribute('aria-label') === ${JSON.stringify(gender)});
+      })(document.querySelector('.qn-window[data-page="party_member_list"]'))`,
+    );
     runs.push(elapsed);
     await filter.waitFor({ state: 'detached' });
   }

@@ -4,14 +4,14 @@
 // file takes meanwhile, beside the idle figure.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from '../server/src/app';
 import { hashPassword } from '../server/src/auth';
 import { ORGANS } from '../server/src/district';
-import { median, ms } from './lib/stats';
+import { httpClient } from './lib/http';
+import { median, ms, percentile } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 50;
@@ -66,27 +66,14 @@ async function startDevServer(pool: number | undefined): Promise<Running> {
   };
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS + 4 });
-
-function send(url: string, method: 'GET' | 'POST', body?: string): Promise<{ status: number; text: string }> {
-  return new Promise((done, fail) => {
-    const req = request(url, { method, agent, headers: body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } : {} }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, text }));
-    });
-    req.on('error', fail);
-    req.end(body);
-  });
-}
+const http = httpClient(CONNECTIONS + 4);
 
 async function signInLoad(url: string, until: number): Promise<number> {
   let answered = 0;
   const connection = async (n: number) => {
     const body = new URLSearchParams({ account: accountOf(n), password: PASSWORD }).toString();
     while (Date.now() < until) {
-      const { text } = await send(`${url}api/login`, 'POST', body);
+      const { text } = await http.send(`${url}api/login`, 'POST', body);
       if (!text.includes('"httpCode":200')) throw new Error(`sign-in refused under load: ${text.slice(0, 200)}`);
       answered++;
     }
@@ -99,15 +86,13 @@ async function staticLatencies(url: string, until: number): Promise<number[]> {
   const times: number[] = [];
   while (Date.now() < until) {
     const started = performance.now();
-    const { status } = await send(`${url}${STATIC_FILE}`, 'GET');
+    const { status } = await http.send(`${url}${STATIC_FILE}`, 'GET');
     if (status !== 200) throw new Error(`${STATIC_FILE}: HTTP ${status}`);
     times.push(performance.now() - started);
     await new Promise((next) => setTimeout(next, 20));
   }
   return times;
 }
-
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
 
 async function measure(label: string, pool: number | undefined): Promise<void> {
   const server = await startDevServer(pool);
@@ -118,7 +103,7 @@ async function measure(label: string, pool: number | undefined): Promise<void> {
     const [answered, loaded] = await Promise.all([signInLoad(server.url, until), staticLatencies(server.url, until)]);
     console.log(`${label}: ${(answered / (LOAD_MS / 1000)).toFixed(0)} sign-ins/s with ${CONNECTIONS} connections`);
     console.log(
-      `  /${STATIC_FILE} idle median ${ms(median(idle))}, under sign-in load median ${ms(median(loaded))} (p95 ${ms(p95(loaded))}; ratio ${(median(loaded) / median(idle)).toFixed(1)}, target ≤ 2)`,
+      `  /${STATIC_FILE} idle median ${ms(median(idle))}, under sign-in load median ${ms(median(loaded))} (p95 ${ms(percentile(loaded, 0.95))}; ratio ${(median(loaded) / median(idle)).toFixed(1)}, target ≤ 2)`,
     );
   } finally {
     await server.stop();
@@ -127,4 +112,4 @@ async function measure(label: string, pool: number | undefined): Promise<void> {
 
 await measure("libuv's default pool of 4 threads", 4);
 await measure(`the pool sized to the machine (${Math.max(4, availableParallelism())} threads)`, undefined);
-agent.destroy();
+http.close();

@@ -11,27 +11,28 @@ const AGE_BANDS = [18, 30, 40, 50, 60, 70];
 /** Lower bounds of the party-age bands, in years. */
 const PARTY_AGE_BANDS = [0, 5, 10, 20, 30, 40];
 
-interface MemberRow {
+/** Members alike in what the figures count, with how many they are. */
+interface MemberGroup {
   gender: string;
-  birthday: string;
-  partydate: string;
   edu: string;
+  age_band: number;
+  party_band: number;
+  n: number;
 }
 
-/** Whole years from a "2024-05-06" day to today's, or null when the day is not one. */
-export function yearsSince(day: string, today: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
-  const years = Number(today.slice(0, 4)) - Number(day.slice(0, 4));
-  return today.slice(5) < day.slice(5) ? years - 1 : years;
-}
+/** A GLOB pattern that a day text "2024-05-06" matches. */
+const DAY_TEXT = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'";
 
-/** The band a value falls in, by the bands' lower bounds; -1 below the first. */
-export function bandOf(value: number, lowerBounds: readonly number[]): number {
-  let band = -1;
-  lowerBounds.forEach((bound, index) => {
-    if (value >= bound) band = index;
-  });
-  return band;
+/**
+ * SQL of the band a "2024-05-06" day in `column` falls in by the whole years from it to today:
+ * the highest band whose lower bound it reaches, -1 below the first or for a text that is no
+ * such day. A day is at least b years back when it is not after today's day b years ago, and
+ * days written this way compare as texts.
+ */
+function bandSince(column: string, lowerBounds: readonly number[], today: string): string {
+  const year = Number(today.slice(0, 4));
+  const reached = lowerBounds.map((bound, band) => `WHEN ${column} <= '${String(year - bound).padStart(4, '0')}${today.slice(4)}' THEN ${band}`).reverse();
+  return `CASE WHEN NOT ${column} GLOB ${DAY_TEXT} THEN -1 ${reached.join(' ')} ELSE -1 END`;
 }
 
 export function educationClass(edu: string): number {
@@ -95,19 +96,26 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
   const lastNotices = noticesIn(lastStart, monthStart);
   const monthNotices = noticesIn(monthStart, monthEnd);
 
-  const members = db.prepare<{ top: string }, MemberRow>(`SELECT gender, birthday, partydate, edu FROM party_members m WHERE ${inScope('m.organ_id')} AND m.ptype = '00'`).all({ top });
+  // Counted in SQL by groups: carrying every member's row over into JS costs more than the counting.
   const todayText = dayText(now);
+  const members = db
+    .prepare<{ top: string }, MemberGroup>(
+      `SELECT gender, edu, ${bandSince('birthday', AGE_BANDS, todayText)} AS age_band, ${bandSince('partydate', PARTY_AGE_BANDS, todayText)} AS party_band, COUNT(*) AS n
+         FROM party_members m WHERE ${inScope('m.organ_id')} AND m.ptype = '00'
+        GROUP BY gender, edu, age_band, party_band`,
+    )
+    .all({ top });
   const ages = new Array<number>(AGE_BANDS.length).fill(0);
   const partyAges = new Array<number>(PARTY_AGE_BANDS.length).fill(0);
   const educations = new Array<number>(EDUCATIONS.length).fill(0);
-  for (const member of members) {
-    const age = yearsSince(member.birthday, todayText);
-    const ageBand = age === null ? -1 : bandOf(age, AGE_BANDS);
-    if (ageBand >= 0) ages[ageBand]++;
-    const partyAge = yearsSince(member.partydate, todayText);
-    const partyBand = partyAge === null ? -1 : bandOf(partyAge, PARTY_AGE_BANDS);
-    if (partyBand >= 0) partyAges[partyBand]++;
-    educations[educationClass(member.edu)]++;
+  const genders = new Map<string, number>();
+  let memberCount = 0;
+  for (const group of members) {
+    memberCount += group.n;
+    genders.set(group.gender, (genders.get(group.gender) ?? 0) + group.n);
+    if (group.age_band >= 0) ages[group.age_band] += group.n;
+    if (group.party_band >= 0) partyAges[group.party_band] += group.n;
+    educations[educationClass(group.edu)] += group.n;
   }
 
   const attendance = attendanceToday(db, top, now);
@@ -164,9 +172,9 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
     noticemonthcount: monthNotices.notices,
     noticemonthpcount: monthNotices.people,
     partycount: branches,
-    partymembercount: members.length,
-    partymembercountm: members.filter((m) => m.gender === '男').length,
-    partymembercountf: members.filter((m) => m.gender === '女').length,
+    partymembercount: memberCount,
+    partymembercountm: genders.get('男') ?? 0,
+    partymembercountf: genders.get('女') ?? 0,
     t18l30: ages[0],
     t30l40: ages[1],
     t40l50: ages[2],

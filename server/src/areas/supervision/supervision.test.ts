@@ -155,6 +155,29 @@ describe('figures from the stored records', () => {
     expect(data.villmonthtime6).toBe('2027-03');
   });
 
+  test('a member falls in the age and party-age band of the whole years since the day, and in one education class', async () => {
+    const server = testServer();
+    const admin = await server.signIn('demo_admin');
+    const before = (await server.call(supervisionApi.dashboard, {}, admin)).data;
+    // Today is 2027-03-01: a day in March 2009 makes 18 only from the 1st on.
+    const members: { gender: string; birthday: string; partydate: string; edu: string }[] = [
+      { gender: '男', birthday: '2009-03-01', partydate: '2027-03-01', edu: '大学本科' },
+      { gender: '女', birthday: '2009-03-02', partydate: '2022-03-02', edu: '研究生' },
+      { gender: '女', birthday: '1997-03-01', partydate: '2022-03-01', edu: '' },
+      { gender: '男', birthday: '1997-03-02', partydate: '1987-03-01', edu: '中专' },
+      { gender: '男', birthday: '1957-02-28', partydate: '', edu: '小学' },
+      { gender: '女', birthday: '不详', partydate: '1987-3-1', edu: '高中' },
+    ];
+    const insert = server.db.prepare('INSERT INTO party_members (id, organ_id, name, idcard, gender, birthday, partydate, edu, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 0)');
+    members.forEach((m, n) => insert.run(`99000000000000000${n}`, ORGANS.qingshi, `党员${n}`, `TEST${n}`, m.gender, m.birthday, m.partydate, m.edu));
+    const after = (await server.call(supervisionApi.dashboard, {}, admin)).data;
+    const added = (names: (keyof typeof after)[]) => names.map((name) => Number(after[name]) - Number(before[name]));
+    expect(added(['partymembercount', 'partymembercountm', 'partymembercountf'])).toEqual([6, 3, 3]);
+    expect(added(['t18l30', 't30l40', 't40l50', 't50l60', 't60l70', 't70'])).toEqual([2, 1, 0, 0, 0, 1]);
+    expect(added(['partyage1', 'partyage2', 'partyage3', 'partyage4', 'partyage5', 'partyage6'])).toEqual([2, 1, 0, 0, 0, 1]);
+    expect(added(['edu1', 'edu2', 'edu3', 'edu4', 'edu5', 'edu6', 'edu7', 'edu8'])).toEqual([1, 0, 1, 1, 0, 1, 1, 1]);
+  });
+
   test('disclosure figures and rosters agree', async () => {
     const server = testServer();
     const admin = await server.signIn('demo_admin');
