@@ -1,5 +1,6 @@
 // What the demo meetings and disclosures are built from: the months before the seeding day,
 // the branches with the people who file for them, and the demo pictures (public/demo/).
+import { STAFF } from './areas/organs/seed';
 import { ACCOUNTS, district, type DemoOrgan } from './district';
 
 export interface DemoMonth {
@@ -42,7 +43,7 @@ export function momentOf(day: string, hour: number, now: number): number {
 export interface DemoBranch {
   handle: string;
   organ: DemoOrgan;
-  /** Who files for the branch; an empty id is someone without an account. */
+  /** Who files for the branch: its secretary's account. */
   secretary: { id: string; name: string };
   /** Whoever else files now and then. */
   deputy: string;
@@ -50,20 +51,27 @@ export interface DemoBranch {
 
 const { dongcheng, xishan, nanhu } = district.towns;
 
-const branch = (handle: string, organ: DemoOrgan, secretary: string, deputy: string): DemoBranch => ({ handle, organ, secretary: { id: '', name: secretary }, deputy });
+/** The branch's secretary as the staff list has them: the records they file carry their account. */
+function secretaryOf(organ: DemoOrgan): { id: string; name: string } {
+  const secretary = STAFF.find((person) => person.organId === organ.id && person.role.endsWith('党支部书记'));
+  if (!secretary) throw new Error(`no secretary on the staff list for ${organ.name}`);
+  return { id: secretary.id, name: secretary.name };
+}
+
+const branch = (handle: string, organ: DemoOrgan, deputy: string): DemoBranch => ({ handle, organ, secretary: secretaryOf(organ), deputy });
 
 /** The village and community branches, the demo secretary's own first. */
 export const DEMO_BRANCHES: readonly DemoBranch[] = [
   { handle: 'hongxing', organ: dongcheng.villages.hongxing, secretary: { id: ACCOUNTS.branch.id, name: ACCOUNTS.branch.name }, deputy: '张卫东' },
-  branch('qingshi', dongcheng.villages.qingshi, '刘志强', '孙丽娟'),
-  branch('liutang', dongcheng.villages.liutang, '陈国平', '黄晓梅'),
-  branch('songling', xishan.villages.songling, '杨树林', '吴春燕'),
-  branch('baiyun', xishan.villages.baiyun, '赵德明', '郑秀英'),
-  branch('qingquan', xishan.villages.qingquan, '马建军', '何丽萍'),
-  branch('shimen', xishan.villages.shimen, '罗永刚', '胡美玲'),
-  branch('hubin', nanhu.villages.hubin, '林海涛', '徐静'),
-  branch('hehua', nanhu.villages.hehua, '高文斌', '梁晓红'),
-  branch('wanghu', nanhu.villages.wanghu, '宋立新', '谢芳'),
+  branch('qingshi', dongcheng.villages.qingshi, '孙丽娟'),
+  branch('liutang', dongcheng.villages.liutang, '黄晓梅'),
+  branch('songling', xishan.villages.songling, '吴春燕'),
+  branch('baiyun', xishan.villages.baiyun, '郑秀英'),
+  branch('qingquan', xishan.villages.qingquan, '何丽萍'),
+  branch('shimen', xishan.villages.shimen, '胡美玲'),
+  branch('hubin', nanhu.villages.hubin, '徐静'),
+  branch('hehua', nanhu.villages.hehua, '梁晓红'),
+  branch('wanghu', nanhu.villages.wanghu, '谢芳'),
 ];
 
 /** Branches that have held no meeting yet this quarter, for the supervision to find. */
