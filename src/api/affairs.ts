@@ -44,6 +44,9 @@ export interface VillageDynamic {
   mtime: string;
 }
 
+/** The longest content, in characters. */
+export const MAX_CONTENT = 800;
+
 export const affairTypes = service({
   method: 'GET',
   path: 'dj/affairs/type',

@@ -33,6 +33,9 @@ export interface MeetingRecord {
   deleteflag: RecordFlag;
 }
 
+/** The longest abstract, in characters. */
+export const MAX_ABSTRACTS = 800;
+
 export const YEAR = /\d{4}/;
 export const MONTH = /0[1-9]|1[0-2]/;
 /** A month as the filters and the disclosures carry it: "2024-05". */

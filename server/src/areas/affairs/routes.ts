@@ -26,8 +26,6 @@ export const AFFAIR_MESSAGES = {
   newsGone: '信息不存在或已删除',
 } as const;
 
-export const CONTENT_LIMIT = 800;
-
 interface AffairRow {
   id: string;
   organ_id: string;
@@ -109,7 +107,7 @@ export function affairsRoutes(deps: ServerDeps): Route[] {
       if (!kindExists(fields.type)) throw invalid(AFFAIR_MESSAGES.badType);
       const now = deps.now();
       if (!isMonthWithin(fields.opentime, monthText(now))) throw invalid(AFFAIR_MESSAGES.monthOutOfRange);
-      const content = readText(fields.content, CONTENT_LIMIT, { missing: AFFAIR_MESSAGES.contentMissing, tooLong: AFFAIR_MESSAGES.contentTooLong });
+      const content = readText(fields.content, affairsApi.MAX_CONTENT, { missing: AFFAIR_MESSAGES.contentMissing, tooLong: AFFAIR_MESSAGES.contentTooLong });
       const tpic = readPictureList(fields.tpic, AFFAIR_MESSAGES.picturesMissing);
       if (fields.id) {
         changeable(byId(fields.id), (row) => flagsFor(user, RIGHT, row).alterflag === '1', RECORD_MESSAGES.notYoursToEdit);

@@ -27,7 +27,6 @@ export const MEETING_MESSAGES = {
   signMissing: '请上传会议签到册',
 } as const;
 
-export const ABSTRACT_LIMIT = 800;
 const FIRST_DAY = '2018-01-01';
 const MEETING_TIME = /^(\d{4})-(\d{2})-(\d{2}) (AM|PM)$/;
 
@@ -151,7 +150,7 @@ export function meetingsRoutes(deps: ServerDeps): Route[] {
     route(meetingsApi.saveMeeting, ({ fields, user, reply }) => {
       if (!kindExists(fields.type)) throw invalid(MEETING_MESSAGES.badType);
       const btime = readMeetingTime(fields.btime, dayText(deps.now()));
-      const abstracts = readText(fields.abstracts, ABSTRACT_LIMIT, { missing: MEETING_MESSAGES.abstractsMissing, tooLong: MEETING_MESSAGES.abstractsTooLong });
+      const abstracts = readText(fields.abstracts, meetingsApi.MAX_ABSTRACTS, { missing: MEETING_MESSAGES.abstractsMissing, tooLong: MEETING_MESSAGES.abstractsTooLong });
       const mpic = readPictureList(fields.mpic, MEETING_MESSAGES.mpicMissing);
       const record = readPictureList(fields.record, MEETING_MESSAGES.recordMissing);
       const sign = readPictureList(fields.sign, MEETING_MESSAGES.signMissing);
