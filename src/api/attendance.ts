@@ -97,6 +97,8 @@ export const getOrganLocation = service({
   reply: reply<OrganLocation>(),
 });
 
+/** The characters a check-in remark and an adjustment reason may hold. */
+export const MAX_REMARK = 200;
 /** The remark is at most 200 characters; its Base64 (up to four bytes a character) stays within this. */
 const REMARK_BASE64 = 1100;
 

@@ -143,14 +143,14 @@ describe('the adjustments', () => {
     expect(fake.dialogs.toasts).toContain('调整理由:不能为空');
     expect(sent.some((request) => request.url.includes('dj/attendance/adjus') && request.method === 'POST')).toBe(false);
 
-    (screen.wrapper.find('#remark').element as HTMLTextAreaElement).value = '村里开会';
+    await screen.wrapper.find('#remark').setValue('村里开会');
     await screen.wrapper.find('.adjust-form__bottom button').trigger('click');
     await vi.waitFor(() => expect(screen.win.closed).toBe(true));
     expect(fake.dialogs.toasts).toContain('数据保存成功');
     expect(fake.windows.fired).toContainEqual({ target: 'adjuslist', event: 'refresh', payload: undefined });
 
     const again = mountScreen(fake, AdjustForm, 'attendance_adjusform', { extras: { userid: ACCOUNTS.village.id, atype: 2, wdate: '2027-03-01', dhtml: row }, id: 'again' });
-    (again.wrapper.find('#remark').element as HTMLTextAreaElement).value = '再调一次';
+    await again.wrapper.find('#remark').setValue('再调一次');
     await again.wrapper.find('.adjust-form__bottom button').trigger('click');
     await vi.waitFor(() => expect(fake.dialogs.toasts).toContain('该记录已调整过，不能再次调整'));
     await flushPromises();

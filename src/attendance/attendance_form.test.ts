@@ -88,7 +88,7 @@ describe('the check-in form', () => {
     await takePhoto(screen);
     expect(device.liveShots).toEqual(['user']);
     expect(device.uploads[0]).toMatchObject({ fields: { aname: '赵志远', atype: '1' } });
-    (screen.wrapper.find('#remarks').element as HTMLTextAreaElement).value = '到村部';
+    await screen.wrapper.find('#remarks').setValue('到村部');
     await submit(screen);
     await vi.waitFor(() => expect(screen.win.closed).toBe(true));
     expect(fake.dialogs.log.find((entry) => entry.kind === 'confirm')).toMatchObject({ text: '确认现在签到吗？', title: '提示！' });
@@ -155,7 +155,7 @@ describe('the check-in form', () => {
     await vi.waitFor(() => expect(position.fixes).toHaveLength(1));
     await located(again);
     await takePhoto(again);
-    (again.wrapper.find('#remarks').element as HTMLTextAreaElement).value = '再签一次';
+    await again.wrapper.find('#remarks').setValue('再签一次');
     await submit(again);
     await vi.waitFor(() => expect(fake.dialogs.toasts).toContain('今日已签到'));
     expect(again.win.closed).toBe(false);

@@ -37,7 +37,6 @@ export const ATTENDANCE_MESSAGES = {
 export const alreadyDone = (atype: 1 | 2) => `今日已${KIND_WORDS[atype]}`;
 
 const MAX_PHOTOS = 6;
-const MAX_TEXT = 200;
 
 /** The rights under which one may read another person's records. */
 const SUPERVISING = ['djadjus:view', 'djsupervise:view', 'statistics:view'] as const;
@@ -185,7 +184,7 @@ export function attendanceRoutes(deps: ServerDeps): Route[] {
       const exists = db.prepare<[string, string, number], number>('SELECT 1 FROM attendance_records WHERE user_id = ? AND adate = ? AND atype = ?').pluck().get(user.id, date, atype);
       if (exists) throw invalid(alreadyDone(atype));
       const address = decodedText(fields.address, 500, ATTENDANCE_MESSAGES.badText);
-      const remarks = decodedText(fields.remarks, MAX_TEXT, ATTENDANCE_MESSAGES.remarkTooLong);
+      const remarks = decodedText(fields.remarks, attendanceApi.MAX_REMARK, ATTENDANCE_MESSAGES.remarkTooLong);
       const photos = sitePhotos(db, user.id, fields.attachments, date);
       if (photos.length === 0 && !photoExempt(db, user.organId)) throw invalid(ATTENDANCE_MESSAGES.noPhoto);
       const organ = organOf(db, user.organId);
@@ -314,7 +313,7 @@ export function attendanceRoutes(deps: ServerDeps): Route[] {
       if (!day || fields.wdate !== day) throw invalid(ATTENDANCE_MESSAGES.badDay);
       const atype = fields.type === '2' ? 2 : fields.type === '1' ? 1 : null;
       if (!atype) throw invalid('签到类型错误');
-      const reason = decodedText(fields.remark, MAX_TEXT, ATTENDANCE_MESSAGES.reasonTooLong);
+      const reason = decodedText(fields.remark, attendanceApi.MAX_REMARK, ATTENDANCE_MESSAGES.reasonTooLong);
       if (!reason.trim()) throw invalid(ATTENDANCE_MESSAGES.reasonMissing);
       const now = deps.now();
       const adjustedAt = beijing(now).dateTime;
