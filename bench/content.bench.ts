@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../server/src/app';
+import { signIn } from '../e2e/support/app';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { median, ms } from './lib/stats';
 
@@ -52,11 +53,7 @@ async function main() {
     const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
     const first = await context.newPage();
     await first.goto(server.url);
-    await first.locator('.van-tabbar-item', { hasText: '工作台' }).click();
-    await first.getByRole('button', { name: '登 录' }).click();
-    await first.getByPlaceholder('请输入账号').fill('demo_admin');
-    await first.getByPlaceholder('8-20位字母数字特殊字符组合').fill('Vardel@2027');
-    await first.locator('.qn-window[data-page="login"]').getByRole('button', { name: '登录' }).click();
+    await signIn(first, 'demo_admin');
     await first.waitForFunction(workEntriesShown);
     await first.close();
 

@@ -11,6 +11,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { startServer } from '../server/src/app';
+import { signIn } from '../e2e/support/app';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { kb, median, ms } from './lib/stats';
 import { serveFolder } from './lib/staticServer';
@@ -97,11 +98,7 @@ async function main() {
     const setup = await browser.newContext({ viewport: PHONE });
     const first = await setup.newPage();
     await first.goto(server.url);
-    await first.locator('.van-tabbar-item', { hasText: '工作台' }).click();
-    await first.getByRole('button', { name: '登 录' }).click();
-    await first.getByPlaceholder('请输入账号').fill('demo_admin');
-    await first.getByPlaceholder('8-20位字母数字特殊字符组合').fill('Vardel@2027');
-    await first.locator('.qn-window[data-page="login"]').getByRole('button', { name: '登录' }).click();
+    await signIn(first, 'demo_admin');
     await first.waitForFunction(workEntriesShown);
 
     const appTimes: number[] = [];
