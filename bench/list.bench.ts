@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
+import { longestTaskWhileScrolling } from './lib/inPage';
 import { ms } from './lib/stats';
 import { serveFolder } from './lib/staticServer';
 
@@ -35,22 +36,7 @@ try {
     };
     step();
   })`);
-  const longest = await page.evaluate<number>(`new Promise((done) => {
-    let longest = 0;
-    const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => (longest = Math.max(longest, entry.duration))));
-    observer.observe({ type: 'longtask' });
-    const scroller = document.querySelector('.qn-content');
-    scroller.scrollTop = 0;
-    const step = () => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-        setTimeout(() => { observer.disconnect(); done(longest); }, 200);
-        return;
-      }
-      scroller.scrollTop += 400;
-      requestAnimationFrame(step);
-    };
-    step();
-  })`);
+  const longest = await longestTaskWhileScrolling(page, '.qn-content');
   console.log(`pull list, 4× CPU: 1000 rows paged in (50 pull-ups) in ${ms(pagedIn)}; longest task while scrolling ${longest ? ms(longest) : 'none over 50 ms'} (target: no task over 50 ms)`);
 } finally {
   await browser.close();

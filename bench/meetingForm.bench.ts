@@ -7,48 +7,23 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { startServer } from '../server/src/app';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { signIn, tapTab, windowOf } from '../e2e/support/app';
+import { pageBundle } from './lib/pageBundle';
 import { median, ms } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 4;
 const PHOTOS = 6;
-const ENTRY = 'virtual:upload-bench';
 
 // The page gets the modules the panel runs for each picture: the shrink and the upload.
-const entry: Plugin = {
-  name: 'upload-bench-entry',
-  resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : null),
-  load: (id) =>
-    id === `\0${ENTRY}`
-      ? `import { installPlatform } from '/src/platform/index.ts';
+const PAGE_MODULES = `import { installPlatform } from '/src/platform/index.ts';
          import { media } from '/src/platform/media/index.ts';
          import { shrinkPicture, PANEL_SHRINK_LIMITS } from '/src/core/uploads/shrink.ts';
          // These module copies are the bench's own: only their device slots are needed.
          installPlatform({ devices: {} });
-         window.qnUploadBench = { media, shrinkPicture, limits: PANEL_SHRINK_LIMITS };`
-      : null,
-};
-
-async function benchBundle(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    resolve: { alias: { '@': resolve(root, 'src') } },
-    plugins: [entry],
-    build: { write: false, minify: false, rollupOptions: { input: ENTRY, external: [/^vant/], output: { format: 'es' } } },
-  });
-  for (const result of Array.isArray(output) ? output : [output]) {
-    if (!('output' in result)) continue;
-    const chunk = result.output.find((item) => item.type === 'chunk' && item.isEntry);
-    if (chunk && chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('no bench bundle');
-}
+         window.qnUploadBench = { media, shrinkPicture, limits: PANEL_SHRINK_LIMITS };`;
 
 /** Six 3000 × 4000 JPEG photos with detail everywhere, made in the page and kept there as `qnPhotos`. */
 async function makePhotos(page: Page): Promise<Array<{ name: string; mimeType: string; buffer: Buffer }>> {
@@ -188,7 +163,7 @@ export async function benchMeetingForm(): Promise<void> {
     await signIn(page, 'demo_branch');
     await windowOf(page, 'tab-work').locator('#djmeeting').waitFor();
     await page.evaluate('window.__name = (fn) => fn');
-    await page.addScriptTag({ type: 'module', content: await benchBundle() });
+    await page.addScriptTag({ type: 'module', content: await pageBundle('upload-bench', PAGE_MODULES) });
     await page.waitForFunction(() => 'qnUploadBench' in window);
     const files = await makePhotos(page);
     // One small picture for each of the other two panels.

@@ -10,6 +10,7 @@ import { AREAS } from '../server/src/areas';
 import { ACCOUNTS, ORGANS } from '../server/src/district';
 import { signIn } from '../e2e/support/app';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
+import { longestTaskWhileScrolling } from './lib/inPage';
 import { median, ms } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,22 +68,7 @@ try {
       await page.locator('.qn-window[data-page="selector_organusers"]').waitFor({ state: 'detached' });
     }
   }
-  const longest = await page.evaluate<number>(`new Promise((done) => {
-    let longest = 0;
-    const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => (longest = Math.max(longest, entry.duration))));
-    observer.observe({ type: 'longtask' });
-    const scroller = document.querySelector('.qn-window[data-page="selector_organusers"] .qn-az__scroll');
-    scroller.scrollTop = 0;
-    const step = () => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-        setTimeout(() => { observer.disconnect(); done(longest); }, 200);
-        return;
-      }
-      scroller.scrollTop += 400;
-      requestAnimationFrame(step);
-    };
-    step();
-  })`);
+  const longest = await longestTaskWhileScrolling(page, '.qn-window[data-page="selector_organusers"] .qn-az__scroll');
   console.log(
     `people picker over ${PEOPLE} people, 4× CPU: A-Z list drawn ${ms(drawn[0])} after the first "+添加人员" (page chunk loaded), median ${ms(median(drawn.slice(1)))} after later ones; ` +
       `longest task while scrolling ${longest ? ms(longest) : 'none over 50 ms'} (target: no task over 50 ms)`,

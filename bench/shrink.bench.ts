@@ -1,45 +1,17 @@
 // Shrinking a 12-megapixel photo before upload, in Chromium: the panel's own decode, scale and
 // JPEG encode beside the bare decode (createImageBitmap alone) of the same file, in one run.
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
+import { pageBundle } from './lib/pageBundle';
 import { median, ms } from './lib/stats';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
-const ENTRY = 'virtual:shrink-bench';
 
 // The page gets exactly the modules the panel runs: the decoder and the shrink rule.
-const entry: Plugin = {
-  name: 'shrink-bench-entry',
-  resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : null),
-  load: (id) =>
-    id === `\0${ENTRY}`
-      ? `import { decodeImage } from '/src/platform/media/images.ts';
+const PAGE_MODULES = `import { decodeImage } from '/src/platform/media/images.ts';
          import { shrinkPlan, PANEL_SHRINK_LIMITS } from '/src/core/uploads/shrink.ts';
-         window.qnShrinkBench = { decodeImage, shrinkPlan, limits: PANEL_SHRINK_LIMITS };`
-      : null,
-};
-
-async function benchBundle(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    resolve: { alias: { '@': resolve(root, 'src') } },
-    plugins: [entry],
-    build: { write: false, minify: false, rollupOptions: { input: ENTRY, external: [/^vant/], output: { format: 'es' } } },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if (!('output' in result)) continue;
-    const chunk = result.output.find((item) => item.type === 'chunk' && item.isEntry);
-    if (chunk && chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('no bench bundle');
-}
+         window.qnShrinkBench = { decodeImage, shrinkPlan, limits: PANEL_SHRINK_LIMITS };`;
 
 interface Figures {
   bytes: number;
@@ -54,7 +26,7 @@ export async function benchShrink(browser: Browser, baseUrl?: string): Promise<v
   if (baseUrl) await page.goto(baseUrl);
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name = (fn) => fn');
-  await page.addScriptTag({ type: 'module', content: await benchBundle() });
+  await page.addScriptTag({ type: 'module', content: await pageBundle('shrink-bench', PAGE_MODULES) });
   await page.waitForFunction(() => 'qnShrinkBench' in window);
   const figures = await page.evaluate(async (runs): Promise<Figures> => {
     interface Bench {

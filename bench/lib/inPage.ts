@@ -63,3 +63,26 @@ export function timeUntilDrawn(page: Page, tap: string, drawn: string): Promise<
     requestAnimationFrame(check);
   })`);
 }
+
+/**
+ * Scrolls the element (a selector) from its top to its end, 400 px a frame, and answers the
+ * longest task the page ran meanwhile (0 when none lasted over 50 ms).
+ */
+export function longestTaskWhileScrolling(page: Page, scroller: string): Promise<number> {
+  return page.evaluate<number>(`new Promise((done) => {
+    let longest = 0;
+    const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => (longest = Math.max(longest, entry.duration))));
+    observer.observe({ type: 'longtask' });
+    const scroller = document.querySelector(${JSON.stringify(scroller)});
+    scroller.scrollTop = 0;
+    const step = () => {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        setTimeout(() => { observer.disconnect(); done(longest); }, 200);
+        return;
+      }
+      scroller.scrollTop += 400;
+      requestAnimationFrame(step);
+    };
+    step();
+  })`);
+}
