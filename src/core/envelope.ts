@@ -14,6 +14,11 @@ export function isEnvelope(body: unknown): body is ReplyEnvelope {
   return typeof body === 'object' && body !== null && 'httpCode' in body;
 }
 
+/** What the server said of a reply: its `data` when that is a text, else its `msg`. */
+export function replyText(reply: { data?: unknown; msg?: string }): string {
+  return typeof reply.data === 'string' && reply.data ? reply.data : (reply.msg ?? '');
+}
+
 /** `pages` may be missing or given as text; missing or unreadable counts as 0. */
 export function pagesOf(reply: Pick<ReplyEnvelope, 'pages'> | null | undefined): number {
   const pages = Number(reply?.pages ?? 0);

@@ -7,7 +7,7 @@ export type { EventName, NoExtras, PageName, Pages, WindowEvents } from './pages
 export { isPageName, pageNames } from './pages';
 export { MESSAGES, type CallOptions, type ReplyOf } from './ajax';
 export type { Qndj } from './qndj';
-export { codeIs, isSuccess, pagesOf } from './envelope';
+export { codeIs, isSuccess, pagesOf, replyText } from './envelope';
 export { decodeBase64, encodeBase64 } from './base64';
 export * from './attachments';
 export * from './safeUrl';
