@@ -11,6 +11,8 @@ export { PASSWORD_SECRET, SESSION_KEYS };
 
 export const LOGIN_TIMEOUT_MS = 10_000;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function made(msg: string): ReplyEnvelope {
   return { httpCode: 500, msg, timestamp: 1 };
 }
@@ -224,6 +226,9 @@ export function createSession(ctx: ClientContext, requester = createRequester(ct
     }
     // Tabs that drew themselves while this ran would otherwise stay signed out.
     announceChange();
+    // The tabs hear of it a task later; the push registration waits behind them, so the work
+    // bench's rights request is not queued behind it on a slow phone.
+    await nextTask();
     await registClient();
   }
 
