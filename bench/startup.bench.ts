@@ -121,7 +121,7 @@ async function main() {
     // a reopen (a new window of a page already loaded) shows what the runtime itself costs.
     const cdp = await setup.newCDPSession(first);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await first.locator('.van-tabbar-item', { hasText: '我的' }).click();
+    await first.locator('.launch__item', { hasText: '我的' }).click();
     await first.waitForFunction(() => [...document.querySelectorAll('[data-window-id="setting"] .van-cell')].some((cell) => cell.textContent?.includes('关于我们')));
     const openAbout = () =>
       // A string, so the bundler's helpers never reach the page.

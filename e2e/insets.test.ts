@@ -34,7 +34,7 @@ describe('a phone with safe-area insets', () => {
       ['我的', 'tab-setting'],
     ] as const) {
       await tapTab(page, label);
-      await expectPage(page.locator('.van-tabbar-item--active')).toHaveText(label);
+      await expectPage(page.locator('.launch__item--active')).toHaveText(label);
       const tabBox = (await windowOf(page, pageName).boundingBox())!;
       expect(tabBox.y + tabBox.height).toBeLessThanOrEqual(barBox.y + 0.5);
       // The red header starts below the status bar's inset.
@@ -42,7 +42,7 @@ describe('a phone with safe-area insets', () => {
       expect(headerBar.y).toBeGreaterThanOrEqual(INSETS.top - 0.5);
     }
     // What lies at the centre of each tab item is the item itself, nothing above it.
-    const hits = await page.locator('.van-tabbar-item').evaluateAll((items) =>
+    const hits = await page.locator('.launch__item').evaluateAll((items) =>
       items.map((item) => {
         const box = item.getBoundingClientRect();
         return item.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));

@@ -21,11 +21,11 @@ const WORK_ENTRIES = '#maincontent .work__entry:visible';
 describe('launch and sign-in', () => {
   it('shows the four tabs with the home tab active, and the work bench asks to sign in', async () => {
     const page = await freshPage();
-    const tabs = page.locator('.van-tabbar-item');
+    const tabs = page.locator('.launch__item');
     await expectPage(tabs).toHaveText(['首页', 'Vardel动态', '工作台', '我的']);
-    await expectPage(page.locator('.van-tabbar-item--active')).toHaveText('首页');
+    await expectPage(page.locator('.launch__item--active')).toHaveText('首页');
     await tapTab(page, '工作台');
-    await expectPage(page.locator('.van-tabbar-item--active')).toHaveText('工作台');
+    await expectPage(page.locator('.launch__item--active')).toHaveText('工作台');
     await expectPage(windowOf(page, 'tab-work').getByText('系统检测您未登录...')).toBeVisible();
     await page.context().close();
   });

@@ -64,7 +64,7 @@ export function windowOf(page: Page, pageName: string) {
 }
 
 export async function tapTab(page: Page, label: string) {
-  await page.locator('.van-tabbar-item', { hasText: label }).click();
+  await page.locator('.launch__item', { hasText: label }).click();
 }
 
 export async function signIn(page: Page, account: string, password = DEMO_PASSWORD) {

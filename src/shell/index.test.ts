@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { config } from '@/config';
 import { PASSWORD_SECRET, SESSION_KEYS } from '@/core/session';
@@ -8,13 +8,7 @@ import Index from './index.vue';
 import IndexM from './indexm.vue';
 
 const builtInApiBase = config.apiBase;
-// The tab bar measures itself on timers for a while after it is mounted; they run within the test.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
 afterEach(() => {
-  vi.runAllTimers();
-  vi.useRealTimers();
   config.apiBase = builtInApiBase;
   vi.restoreAllMocks();
   document.body.innerHTML = '';
@@ -51,7 +45,7 @@ describe('the second launch page', () => {
     const { wrapper } = mountScreen(fake, IndexM, 'indexm');
     await flushPromises();
 
-    const items = wrapper.findAll('.van-tabbar-item');
+    const items = wrapper.findAll('.launch__item');
     expect(items.map((item) => [item.attributes('data-tab'), item.text()])).toEqual([
       ['djdt', '党建动态'],
       ['dwcw', '党务村务'],
@@ -61,7 +55,7 @@ describe('the second launch page', () => {
     ]);
     expect(items[2].attributes('aria-label')).toBe('首页');
     expect(items[2].find('.launch__home').exists()).toBe(true);
-    const activeTab = () => wrapper.find('.van-tabbar-item--active').attributes('data-tab');
+    const activeTab = () => wrapper.find('.launch__item--active').attributes('data-tab');
     const shownTabs = () => ['home', 'dwcw', 'work', 'setting'].filter((id) => fake.windows.byId(id)?.visible);
     expect([activeTab(), shownTabs()]).toEqual(['home', ['home']]);
 
