@@ -5,7 +5,6 @@ import { loadRuntimeConfig, mainPages } from './config';
 import { findPage } from './platform/windows/pages';
 import { createQndj, QNDJ_KEY } from './core/qndj';
 import { waitForSettings } from './core/apiRoot';
-import { PASSWORD_SECRET } from './core/sessionKeys';
 
 function start() {
   // The launch window and its four tabs are needed at once: fetch their chunks while the
@@ -20,9 +19,6 @@ function start() {
     app.provide(QNDJ_KEY, createQndj(platform, win));
   });
   installPlatform(platform);
-  // The silent re-login starts with the remembered password, and the protected store is slow to
-  // open on a phone: begin that read now, and the re-login joins it once the launch window is up.
-  void platform.secrets.get(PASSWORD_SECRET);
   windows.openLaunch('index');
 }
 

@@ -30,29 +30,6 @@ function openDatabase(): Promise<IDBDatabase> {
   return promised(request);
 }
 
-/**
- * Reads of one name that overlap share one read; a write or removal of the name makes the next
- * read a fresh one, so no read answers with what was there before a change. The launch begins
- * the re-login's read early and the re-login then joins it rather than reading twice.
- */
-export function sharedReads<T>(read: (name: string) => Promise<T>) {
-  const inFlight = new Map<string, Promise<T>>();
-  return {
-    read(name: string): Promise<T> {
-      const running = inFlight.get(name);
-      if (running) return running;
-      const started = read(name).finally(() => {
-        if (inFlight.get(name) === started) inFlight.delete(name);
-      });
-      inFlight.set(name, started);
-      return started;
-    },
-    changed(name: string) {
-      inFlight.delete(name);
-    },
-  };
-}
-
 export function createSecretStore(): SecretStore {
   let database: Promise<IDBDatabase> | null = null;
   let masterKey: Promise<CryptoKey> | null = null;
@@ -83,29 +60,24 @@ export function createSecretStore(): SecretStore {
     masterKey = null;
   });
 
-  async function open(name: string): Promise<string | null> {
-    try {
-      const sealed = await read<SealedSecret>(SECRET_STORE, name);
-      if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
-      return new TextDecoder().decode(plain);
-    } catch {
-      // A secret sealed under a lost key cannot be opened: treat it as absent.
-      return null;
-    }
-  }
-  const reads = sharedReads(open);
-
   return {
-    get: (name) => reads.read(name),
+    async get(name) {
+      try {
+        const sealed = await read<SealedSecret>(SECRET_STORE, name);
+        if (!sealed) return null;
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch {
+        // A secret sealed under a lost key cannot be opened: treat it as absent.
+        return null;
+      }
+    },
     async set(name, value) {
-      reads.changed(name);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
       await write(SECRET_STORE, name, { iv, data } satisfies SealedSecret);
     },
     async remove(name) {
-      reads.changed(name);
       const tx = (await db()).transaction(SECRET_STORE, 'readwrite');
       await promised(tx.objectStore(SECRET_STORE).delete(name));
     },
