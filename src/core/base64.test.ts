@@ -13,6 +13,13 @@ describe('Base64 of UTF-8 text', () => {
     expect(decodeBase64(encoded)).toBe(text);
   });
 
+  it('a text of many thousand characters goes both ways whole', () => {
+    const text = '会议纪要😀'.repeat(20_000);
+    const encoded = encodeBase64(text);
+    expect(encoded).toBe(Buffer.from(text, 'utf8').toString('base64'));
+    expect(decodeBase64(encoded)).toBe(text);
+  });
+
   it.each([
     ['not Base64 at all', '这不是'],
     ['wrong length', 'W10'],

@@ -20,7 +20,7 @@ export function webAttachments(list: unknown): SavedAttachment[] {
 
 /** The picture addresses of a record's `tpic`, in list order. */
 export function picturesOf(tpic: unknown): string[] {
-  return webAttachments(tpic).map((item) => webAddressOf(item.url) as string);
+  return (decodeAttachmentList(tpic) ?? []).flatMap((item) => webAddressOf(item.url) ?? []);
 }
 
 /** The address of the first attachment, or null when the list has none (or none usable). */
