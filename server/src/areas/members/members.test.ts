@@ -161,6 +161,32 @@ describe('saving a member', () => {
     }
   });
 
+  describe('a re-admission takes over only the record of the person whose number it sends', () => {
+    const stranger = makeIdCard('430181', '1988-03-14', 456);
+    test.each([
+      ['its own left member with its own number', MEMBERS.transferred, MEMBERS.transferred.idcard, { httpCode: 200 }],
+      ["another organisation's left member with its own number", MEMBERS.resigned, MEMBERS.resigned.idcard, { httpCode: 200 }],
+      ["another organisation's left member with another number", MEMBERS.resigned, stranger, { httpCode: 500, msg: '身份证号与该党员的记录不符，不能转入' }],
+      ['its own left member with another number', MEMBERS.transferred, stranger, { httpCode: 500, msg: '身份证号与该党员的记录不符，不能转入' }],
+      ['a member still in the party elsewhere', MEMBERS.currentElsewhere, MEMBERS.currentElsewhere.idcard, { httpCode: 403 }],
+    ])('%s', async (_name, member, idcard, answer) => {
+      const server = testServer();
+      const token = await server.signIn('demo_branch');
+      const stored = () => ({
+        record: server.db.prepare('SELECT * FROM party_members WHERE id = ?').get(member.id),
+        history: server.db.prepare('SELECT * FROM party_member_history WHERE member_id = ? ORDER BY id').all(member.id),
+      });
+      const before = stored();
+      const saved = await server.call(membersApi.savePartyMember, form({ id: member.id, idcard, name: '冒名', ptype: '01' }), token);
+      expect(saved).toMatchObject(answer);
+      if (answer.httpCode !== 200) {
+        expect(stored()).toEqual(before);
+        return;
+      }
+      expect(server.db.prepare('SELECT organ_id, idcard, ptype FROM party_members WHERE id = ?').get(member.id)).toEqual({ organ_id: ORGANS.hongxing, idcard, ptype: '00' });
+    });
+  });
+
   test('an edit writes a "修改" row; a picture counts only once uploaded, and only PNG or JPEG under the cap', async () => {
     const server = testServer({ filesDir });
     const token = await server.signIn('demo_branch');

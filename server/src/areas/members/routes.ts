@@ -28,6 +28,7 @@ export const MEMBER_MESSAGES = {
   badPartyDate: '入党日期不正确',
   badAvatar: '党员照片无效，请重新上传',
   notInParty: '该党员已不在党内，不能转出',
+  notTheSamePerson: '身份证号与该党员的记录不符，不能转入',
   noKind: '请选择转出类型',
   badReason: '转出原因编码错误',
   saved: '数据保存成功',
@@ -226,9 +227,11 @@ export function membersRoutes(deps: ServerDeps): Route[] {
         const existing = memberById.get(memberId);
         if (!existing) throw invalid(MEMBER_MESSAGES.notFound);
         // The form's "01" marks a re-admission: a member who has left the party, wherever they
-        // were, comes back into the party in the chosen branch. Anything else is an edit of a
-        // member of the caller's own organisations.
+        // were, comes back into the party in the chosen branch. It takes over only the record of
+        // the person the lookup found, so the number sent must be the record's own. Anything
+        // else is an edit of a member of the caller's own organisations.
         const readmission = fields.ptype === '01' && existing.ptype !== '00';
+        if (readmission && existing.idcard !== idcard) throw invalid(MEMBER_MESSAGES.notTheSamePerson);
         if (!readmission && !scope.covers(existing.organ_id)) throw forbidden();
         const picture = avatar ? ', avatar = @avatar' : '';
         db.prepare(
