@@ -43,18 +43,8 @@ export function isCalendarDate(text: string): boolean {
   return date.toISOString().slice(0, 10) === text;
 }
 
-// The district keeps China's time: a day begins at midnight there, not in UTC.
-const DISTRICT_OFFSET_MS = 8 * 3_600_000;
-
-/** The district's date of an instant, "YYYY-MM-DD". */
-export function districtDate(instant: number): string {
-  return new Date(instant + DISTRICT_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** The district's date and time of an instant, "YYYY-MM-DD HH:mm:ss". */
-export function districtDateTime(instant: number): string {
-  return new Date(instant + DISTRICT_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
+// The register's dates are the district's: its clock is the one of dateText.ts.
+export { dayText as districtDate, dateTimeText as districtDateTime } from '../../dateText';
 
 /** The date `years` before `date`; 29 February falls back to the 28th in a common year. */
 export function yearsBefore(date: string, years: number): string {
