@@ -53,13 +53,13 @@ describe('the member list', () => {
     expect(Object.keys(pages[0].rows[0]).sort()).toEqual(['age', 'avatar', 'creatororgname', 'gender', 'id', 'name', 'orgid', 'partyage']);
   });
 
-  test('viewmodel "1" lists the subtree of orgid, "0" exactly orgid; without orgid, everything managed', async () => {
+  test('orgid lists the organisation and those under it, whatever the viewmodel; without orgid, everything managed', async () => {
     const server = testServer();
     const token = await server.signIn('demo_admin');
     const total = async (fields: FieldsOf<typeof membersApi.partyMemberList>) => (await server.call(membersApi.partyMemberList, fields, token)).total;
     expect(await total({ viewmodel: '1' })).toBe(CURRENT_MEMBER_COUNT);
     expect(await total({ orgid: ORGANS.dongcheng, viewmodel: '1' })).toBe(45 + 3 + 2);
-    expect(await total({ orgid: ORGANS.dongcheng, viewmodel: '0' })).toBe(0);
+    expect(await total({ orgid: ORGANS.dongcheng, viewmodel: '0' })).toBe(45 + 3 + 2);
     expect(await total({ orgid: ORGANS.qingshi, viewmodel: '0' })).toBe(3);
   });
 

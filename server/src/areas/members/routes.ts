@@ -96,10 +96,9 @@ export function membersRoutes(deps: ServerDeps): Route[] {
     return row;
   }
 
-  /** The party branches of an organisation's subtree (or the organisation alone). */
-  function branchCount(organId: string, alone: boolean): number {
-    const within = alone ? 'o.id = ?' : 'o.id IN (SELECT descendant FROM organ_tree WHERE ancestor = ?)';
-    return db.prepare<[string], number>(`SELECT COUNT(*) FROM organs o WHERE o.ptype = '03' AND ${within}`).pluck().get(organId) ?? 0;
+  /** The party branches of an organisation and those under it. */
+  function branchCount(organId: string): number {
+    return db.prepare<[string], number>("SELECT COUNT(*) FROM organs o WHERE o.ptype = '03' AND o.id IN (SELECT descendant FROM organ_tree WHERE ancestor = ?)").pluck().get(organId) ?? 0;
   }
 
   function history(memberId: string, organId: string, kind: string, userId: string, reason = '') {
@@ -127,12 +126,11 @@ export function membersRoutes(deps: ServerDeps): Route[] {
     }),
 
     // Every figure is the total of the member list under the same filter, in the list's scope:
-    // a chosen organisation alone, else all the managed ones.
+    // a chosen organisation and those under it, else all the managed ones.
     route(membersApi.partyMemberCount, ({ fields, scope, reply }) => {
       const date = today();
-      const selection: MemberCriteria = { ...fields, viewmodel: fields.orgid ? '0' : '1' };
       const count = (extra: MemberCriteria = {}): number => {
-        const { where, params } = memberConditions({ ...selection, ...extra }, scope, date);
+        const { where, params } = memberConditions({ ...fields, ...extra }, scope, date);
         return (
           db
             .prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`)
@@ -141,7 +139,7 @@ export function membersRoutes(deps: ServerDeps): Route[] {
         );
       };
       const stats = {
-        partycount: branchCount(fields.orgid || scope.organId, Boolean(fields.orgid)),
+        partycount: branchCount(fields.orgid || scope.organId),
         sum: count(),
         male: count({ gender: '男' }),
         female: count({ gender: '女' }),
