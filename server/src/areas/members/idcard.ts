@@ -54,6 +54,16 @@ export function yearsBefore(date: string, years: number): string {
   return `${String(target).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(Math.min(day, lastDay)).padStart(2, '0')}`;
 }
 
+/** The ages a holder of a number may have in the register: grown up (applicants and members are 18 and over), and alive. */
+export const PLAUSIBLE_AGE = { min: 18, max: 120 } as const;
+
+/** Whether a birthday from a number lies in the past at a plausible age on the district's date `today`. */
+export function isPlausibleBirthday(birthday: string, today: string): boolean {
+  if (birthday >= today) return false;
+  const age = wholeYears(birthday, today);
+  return age >= PLAUSIBLE_AGE.min && age <= PLAUSIBLE_AGE.max;
+}
+
 /** Whole years from `since` to `today` (both "YYYY-MM-DD"); 0 for an empty or later date. */
 export function wholeYears(since: string, today: string): number {
   if (!DATE.test(since)) return 0;

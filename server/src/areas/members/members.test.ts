@@ -137,6 +137,8 @@ describe('saving a member', () => {
   test.each([
     ['a wrong check character', { idcard: '430181199005201231' }, '身份证号格式不正确'],
     ['an impossible birthday', { idcard: makeIdCard('430181', '1990-02-30', 123) }, '身份证号格式不正确'],
+    ['a birthday in 2090', { idcard: makeIdCard('430181', '2090-01-01', 123) }, '身份证号中的出生日期不正确，党员须年满18周岁'],
+    ['a birthday today', { idcard: makeIdCard('430181', '2027-03-01', 123), partydate: '2027-03-01' }, '身份证号中的出生日期不正确，党员须年满18周岁'],
     ['a number another member holds', { idcard: MEMBERS.current.idcard }, `身份证号:${MEMBERS.current.idcard}不能重复`],
     ['a party date before 1921-07-01', { partydate: '1921-06-30' }, '入党日期不正确'],
     ['a party date in the future', { partydate: '2099-01-01' }, '入党日期不正确'],

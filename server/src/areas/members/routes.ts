@@ -15,7 +15,7 @@ import { AVATAR_LIMIT, storedAvatar } from '../upload/routes';
 import { ORGAN_COLUMNS } from '../organs/routes';
 import { AGE_BANDS, PARTY_AGE_BANDS } from './figures';
 import { memberConditions, type MemberCriteria } from './filter';
-import { districtDate, districtDateTime, isCalendarDate, readIdCard, wholeYears } from './idcard';
+import { districtDate, districtDateTime, isCalendarDate, isPlausibleBirthday, PLAUSIBLE_AGE, readIdCard, wholeYears } from './idcard';
 
 /** The earliest party date the form offers: the founding of the party. */
 export const FIRST_PARTY_DATE = '1921-07-01';
@@ -24,6 +24,7 @@ export const MEMBER_MESSAGES = {
   notFound: '党员信息不存在',
   noneWithIdCard: '没有持该身份证号的党员',
   badIdCard: '身份证号格式不正确',
+  badBirthday: `身份证号中的出生日期不正确，党员须年满${PLAUSIBLE_AGE.min}周岁`,
   duplicateIdCard: (idcard: string) => `身份证号:${idcard}不能重复`,
   badPartyDate: '入党日期不正确',
   badAvatar: '党员照片无效，请重新上传',
@@ -188,6 +189,7 @@ export function membersRoutes(deps: ServerDeps): Route[] {
       const idcard = fields.idcard.toUpperCase();
       const facts = readIdCard(idcard);
       if (!facts) throw invalid(MEMBER_MESSAGES.badIdCard);
+      if (!isPlausibleBirthday(facts.birthday, today())) throw invalid(MEMBER_MESSAGES.badBirthday);
       if (!isCalendarDate(fields.partydate) || fields.partydate < FIRST_PARTY_DATE || fields.partydate > today() || fields.partydate < facts.birthday) {
         throw invalid(MEMBER_MESSAGES.badPartyDate);
       }
