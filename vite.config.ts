@@ -65,6 +65,9 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // The screens run as on a phone of the district, whose clock shows the district's day,
+          // as the development server's does, whatever the zone of the machine running the tests.
+          env: { TZ: 'Asia/Shanghai' },
           // Component tests load chunks on first use; a busy machine must not turn that into a failure.
           testTimeout: 15_000,
         },

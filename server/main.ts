@@ -36,6 +36,8 @@ function clockOf(setting: string | undefined): (() => number) | undefined {
 async function serve(): Promise<void> {
   const { startServer } = await import('./src/app');
   const { DEMO_ACCOUNTS, DEMO_PASSWORD } = await import('./src/district');
+  const { setDistrictTimeZone } = await import('./src/dateText');
+  if (process.env.DISTRICT_TIME_ZONE) setDistrictTimeZone(process.env.DISTRICT_TIME_ZONE);
 
   const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const apiOnly = process.argv.includes('--api-only');

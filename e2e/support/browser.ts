@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEFAULT_TIME_ZONE } from '../../server/src/dateText';
 
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium found on PATH. */
 export function chromiumPath(): string {
@@ -39,7 +40,8 @@ export interface PhoneOptions {
 
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const position = options.geolocation ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation', 'camera'] } : {};
-  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...position });
+  // A phone of the district: its own clock shows the district's day, as the server's does.
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: DEFAULT_TIME_ZONE, ...position });
 }
 
 /** Collects the page's errors, so a test can insist that none happened. */

@@ -1,6 +1,7 @@
 // What the demo meetings and disclosures are built from: the months before the seeding day,
 // the branches with the people who file for them, and the demo pictures (public/demo/).
 import { STAFF } from './areas/organs/seed';
+import { instantOf, wallClock } from './dateText';
 import { ACCOUNTS, district, type DemoOrgan } from './district';
 
 export interface DemoMonth {
@@ -19,12 +20,12 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The seeding day's month and the `count - 1` months before it. */
 export function lastMonths(now: number, count: number): DemoMonth[] {
-  const today = new Date(now);
+  const today = wallClock(now);
   return Array.from({ length: count }, (_, back) => {
-    const first = new Date(today.getFullYear(), today.getMonth() - back, 1);
-    const year = first.getFullYear();
-    const month = first.getMonth() + 1;
-    const lastDay = back === 0 ? today.getDate() : new Date(year, month, 0).getDate();
+    const first = new Date(Date.UTC(today.year, today.month - 1 - back, 1));
+    const year = first.getUTCFullYear();
+    const month = first.getUTCMonth() + 1;
+    const lastDay = back === 0 ? today.day : new Date(Date.UTC(year, month, 0)).getUTCDate();
     return { back, year, month, text: `${year}-${two(month)}`, lastDay };
   });
 }
@@ -37,7 +38,7 @@ export function dayOf(month: DemoMonth, wanted: number): string {
 /** A moment on that day, never after `now`. */
 export function momentOf(day: string, hour: number, now: number): number {
   const [year, month, date] = day.split('-').map(Number);
-  return Math.min(new Date(year, month - 1, date, hour).getTime(), now - 60_000);
+  return Math.min(instantOf(year, month, date, hour), now - 60_000);
 }
 
 export interface DemoBranch {

@@ -237,6 +237,22 @@ describe('the member form: the identity-card lookup on a new registration', () =
     expect(await ptypeOf(MEMBERS.transferred.id)).toBe('01');
   });
 
+  it('after a take-over, a lookup that gets no reply counts as a refusal: the save is a new registration', async () => {
+    await bed.signIn('demo_branch');
+    const form = await openForm();
+    chooseBranch(form);
+    await typeIdcard(form, MEMBERS.transferred.idcard);
+    bed.cut(/getByIdCard/);
+    await typeIdcard(form, '11010519491231002X');
+    await form.wrapper.find('#pm_name').setValue('另一个人');
+    await submit(form);
+    const [sent] = posted(/partymember$/);
+    expect(sent).toMatchObject({ id: '', idcard: '11010519491231002X', name: '另一个人' });
+    expect(sent).not.toHaveProperty('ptype');
+    const kept = bed.server.db.prepare('SELECT name, idcard, ptype FROM party_members WHERE id = ?').get(MEMBERS.transferred.id);
+    expect(kept).toEqual({ name: MEMBERS.transferred.name, idcard: MEMBERS.transferred.idcard, ptype: '01' });
+  });
+
   it('"提交" waits for the lookup still running, and saves what it found', async () => {
     await bed.signIn('demo_branch');
     const form = await openForm();

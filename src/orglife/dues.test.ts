@@ -3,6 +3,7 @@ import { httpFrom, installFakePlatform } from '@/platform/testing';
 import { mountScreen, signInAs } from '@/core/testing/mountScreen';
 import { confirmSheet, openSheet, tapOption } from '@/core/testing/pickerSheet';
 import { screenTestBed, settle } from '@/core/testing/screenTestBed';
+import { monthOf } from '../../server/src/dateText';
 import { ACCOUNTS, ORGANS } from '../../server/src/district';
 import Djcost from './djcost.vue';
 import DjcostForm from './djcost_form.vue';
@@ -240,7 +241,8 @@ describe('the income and expense register', () => {
     const { wrapper } = mountScreen(bed.fake, Djcostregister, 'djcostregister');
     await settle();
     expect(wrapper.find('#year').text()).toBe(String(new Date().getFullYear()));
-    expect(wrapper.findAll('.register__month')).toHaveLength(12);
+    // The months of the current year that can be registered: up to the current one.
+    expect(wrapper.findAll('.register__month')).toHaveLength(monthOf(Date.now()).month);
     const open = () => wrapper.find('.register__month--open');
     const month = open().attributes('data-month');
     const register = () => open().find('.register__button');

@@ -15,6 +15,8 @@ export interface ScreenTestBed {
   signIn(account?: string): ReturnType<typeof signInAs>;
   /** Holds back the replies to requests whose address matches, until the returned function runs. */
   hold(address: RegExp): () => void;
+  /** Requests whose address matches get no reply at all, as when the network is gone. */
+  cut(address: RegExp): void;
 }
 
 /** A fresh server and platform for each test of the file. */
@@ -23,15 +25,18 @@ export function screenTestBed(options: ServerOptions = {}): ScreenTestBed {
   let server: DevServer;
   const requests: HttpRequest[] = [];
   const holds: { address: RegExp; released: Promise<void> }[] = [];
+  const cuts: RegExp[] = [];
   beforeEach(() => {
     server = createServer({ log: () => undefined, ...options });
     requests.length = 0;
     holds.length = 0;
+    cuts.length = 0;
     const http = httpFrom(server.app.fetch);
     fake = installFakePlatform({
       http: {
         async request(request): Promise<HttpResult> {
           requests.push(request);
+          if (cuts.some((address) => address.test(request.url))) return { kind: 'network', message: 'cut in this test' };
           const result = await http.request(request);
           await Promise.all(holds.filter((held) => held.address.test(request.url)).map((held) => held.released));
           return result;
@@ -56,6 +61,9 @@ export function screenTestBed(options: ServerOptions = {}): ScreenTestBed {
       let release = () => undefined as void;
       holds.push({ address, released: new Promise<void>((resolve) => (release = resolve)) });
       return () => release();
+    },
+    cut(address) {
+      cuts.push(address);
     },
   };
 }

@@ -105,6 +105,10 @@ describe('registering and editing an applicant', () => {
   test.each<[string, Record<string, string>, (msg: string) => boolean]>([
     ['a number already registered', { idcard: '' }, (msg: string) => msg.startsWith('身份证号码:')],
     ['a malformed number', { idcard: '430181200008081234' }, (msg: string) => msg === ADMISSION_MESSAGES.badIdCard],
+    ['a number born in 2090', { idcard: makeIdCard('430181', '2090-01-01', 126) }, (msg: string) => msg === '身份证号码中的出生日期不正确，申请人须年满18周岁'],
+    ['a number born today', { idcard: makeIdCard('430181', '2027-03-01', 126) }, (msg: string) => msg === ADMISSION_MESSAGES.badBirthday],
+    ['a number of a 17-year-old', { idcard: makeIdCard('430181', '2009-03-02', 126) }, (msg: string) => msg === ADMISSION_MESSAGES.badBirthday],
+    ['a number born in 1900', { idcard: makeIdCard('430181', '1900-01-01', 126) }, (msg: string) => msg === ADMISSION_MESSAGES.badBirthday],
     ['a phone with letters', { phone: '1371234x' }, (msg: string) => msg === ADMISSION_MESSAGES.badPhone],
     ['seven pictures', { attachments: pictures(7) }, (msg: string) => msg === '每组最多可上传6张图片'],
     ['an empty name', { name: ' ' }, (msg: string) => msg === '姓名不能为空'],

@@ -12,13 +12,14 @@ import type { Route } from '../../router';
 import { requireAnyRight, route } from '../../router';
 import type { OrganScope } from '../../scope';
 import { likePattern } from '../members/filter';
-import { districtDate, isCalendarDate, readIdCard, wholeYears } from '../members/idcard';
+import { districtDate, isCalendarDate, isPlausibleBirthday, PLAUSIBLE_AGE, readIdCard, wholeYears } from '../members/idcard';
 import { APPLICANT_SELECT, type ApplicantRow, progressOf, reachedStepStatus, type StepRow, stepRowsOf } from './progress';
 import { LAST_STEP, STAGE_GROUPS, stepOf } from './steps';
 
 export const ADMISSION_MESSAGES = {
   notFound: '申请人信息不存在',
   badIdCard: '身份证号码格式不正确',
+  badBirthday: `身份证号码中的出生日期不正确，申请人须年满${PLAUSIBLE_AGE.min}周岁`,
   duplicateIdCard: (idcard: string) => `身份证号码:${idcard}已登记`,
   idcardFixed: '身份证号码登记后不能修改',
   badPhone: '电话号码只能填写数字',
@@ -150,6 +151,7 @@ export function admissionRoutes(deps: ServerDeps): Route[] {
       const idcard = fields.idcard.toUpperCase();
       const facts = readIdCard(idcard);
       if (!facts) throw refuse(ADMISSION_MESSAGES.badIdCard);
+      if (!isPlausibleBirthday(facts.birthday, today())) throw refuse(ADMISSION_MESSAGES.badBirthday);
       if (!/^\d+$/.test(fields.phone)) throw refuse(ADMISSION_MESSAGES.badPhone);
       // Absent keeps the stored pictures; an empty list clears them.
       const attachments = fields.attachments === undefined ? undefined : readPictureList(fields.attachments);

@@ -210,6 +210,22 @@ describe('statistics', () => {
     expect(on.rows.map((row) => row.name)).toEqual(['高俊杰']);
   });
 
+  test.each([
+    // By the demo calendar: 1 to 17 March hold 13 working days, February 18 (the holiday block rests).
+    ['the current month counts its working days up to today', '2027', '03', 13],
+    ['a past month counts them all', '2027', '02', 18],
+  ])('%s, alike on the month figures, the month list and a person’s month', async (_case, year, month, workDays) => {
+    const { server } = await atPost();
+    server.clock.now = epochOf('2027-03-17', '10:00:00');
+    const admin = await server.signIn('demo_admin');
+    const figures = await server.call(attendanceApi.getAttendanceMonthData, { year, month }, admin);
+    const list = await server.call(attendanceApi.getAttendanceMonthPeopleDetail, { year, month, page: '1', rows: '100' }, admin);
+    const person = await server.call(attendanceApi.getAttendanceMonthPeopleDetailByUserid, { year, month, userid: CADRES[0].id }, admin);
+    expect(figures.data.count).toBe(workDays);
+    expect(new Set(list.rows.map((row) => row.count))).toEqual(new Set([workDays]));
+    expect(person.data.count).toBe(workDays);
+  });
+
   test("the drill-down lists stay within the caller's scope", async () => {
     const { server, admin } = await atPost();
     const fields = { day: '2027-02-26', page: '1', rows: '20' };

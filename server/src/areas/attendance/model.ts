@@ -44,6 +44,15 @@ export function workDaysOf(db: Db, month: Month): string[] {
 }
 
 /**
+ * The month's working days up to today, today included: the days a month is counted by on every
+ * screen, since "缺卡" is this count less the days checked in and days still to come are not missed.
+ */
+export function workDaysSoFar(db: Db, month: Month, now: number): string[] {
+  const today = beijing(now).date;
+  return workDaysOf(db, month).filter((day) => day <= today);
+}
+
+/**
  * A day whose check-ins are over: before today, or today after the working day's end. Only on
  * such a day does a missing sign-in or sign-out count as missing.
  */
@@ -213,7 +222,7 @@ export const hasTime = (row: RecordRow): boolean => row.atime.length === 19;
 // ---------------------------------------------------------------- a person's month
 
 export interface PersonMonth {
-  /** Working days of the month so far (today included). */
+  /** Working days of the month so far (today included), `workDaysSoFar`. */
   count: number;
   /** Of them, the days with a sign-in. */
   clock: number;
@@ -225,11 +234,10 @@ export interface PersonMonth {
   noback: number;
 }
 
-export function personMonth(rows: readonly RecordRow[], workDays: readonly string[], now: number, settings: AttendanceSettings): PersonMonth {
-  const today = beijing(now).date;
+/** A person's month over the working days so far (`workDaysSoFar`). */
+export function personMonth(rows: readonly RecordRow[], elapsed: readonly string[], now: number, settings: AttendanceSettings): PersonMonth {
   const signIns = new Map(rows.filter((row) => row.atype === 1).map((row) => [row.adate, row]));
   const signOutDays = new Set(rows.filter((row) => row.atype === 2).map((row) => row.adate));
-  const elapsed = workDays.filter((day) => day <= today);
   const closed = elapsed.filter((day) => isClosedDay(day, now, settings));
   return {
     count: elapsed.length,

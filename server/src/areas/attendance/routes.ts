@@ -11,7 +11,7 @@ import type { Route } from '../../router';
 import { route } from '../../router';
 import type { OrganScope } from '../../scope';
 import type { RecordRow } from './model';
-import { isClosedDay, missingDayReply, monthRange, personMonth, photoExempt, RECORD_COLUMNS, RECORD_JOINS, recordReply, recordsOf, settingsOf, workCalendar, workDaysOf } from './model';
+import { isClosedDay, missingDayReply, monthRange, personMonth, photoExempt, RECORD_COLUMNS, RECORD_JOINS, recordReply, recordsOf, settingsOf, workCalendar, workDaysSoFar } from './model';
 import { beijing, daysOf, readDate, readMonth } from './time';
 
 export const ATTENDANCE_MESSAGES = {
@@ -255,7 +255,7 @@ export function attendanceRoutes(deps: ServerDeps): Route[] {
       if (!month) throw invalid(ATTENDANCE_MESSAGES.badMonth);
       const person = readablePerson(db, user, scope, fields.userid);
       const [from, to] = monthRange(month);
-      const figures = personMonth(recordsOf(db, person.id, from, to), workDaysOf(db, month), deps.now(), settingsOf(db));
+      const figures = personMonth(recordsOf(db, person.id, from, to), workDaysSoFar(db, month, deps.now()), deps.now(), settingsOf(db));
       return reply({ data: { clock: figures.clock, count: figures.count, late: figures.late, retreat: figures.retreat, noback: figures.noback } });
     }),
 

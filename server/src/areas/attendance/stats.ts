@@ -9,7 +9,7 @@ import type { Paging } from '../../envelope';
 import type { Route, UserCall } from '../../router';
 import { route } from '../../router';
 import type { Cadre, CadreFilter, PersonMonth, RecordRow } from './model';
-import { cadresWithin, hasTime, isClosedDay, isWorkDay, monthRange, personMonth, previousDay, recordsByPerson, settingsOf, workDaysOf } from './model';
+import { cadresWithin, hasTime, isClosedDay, isWorkDay, monthRange, personMonth, previousDay, recordsByPerson, settingsOf, workDaysSoFar } from './model';
 import { ATTENDANCE_MESSAGES } from './routes';
 import { readDate, readMonth, secondsBetween } from './time';
 
@@ -116,9 +116,9 @@ export function statisticsRoutes(deps: ServerDeps): Route[] {
       from,
       to,
     );
-    const workDays = workDaysOf(db, { year, month });
-    const settings = settingsOf(db);
     const now = deps.now();
+    const workDays = workDaysSoFar(db, { year, month }, now);
+    const settings = settingsOf(db);
     return cadres.map((cadre) => ({ cadre, figures: personMonth(records.get(cadre.id) ?? [], workDays, now, settings) }));
   }
 
@@ -176,7 +176,7 @@ export function statisticsRoutes(deps: ServerDeps): Route[] {
       const having = (key: keyof PersonMonth) => people.filter(({ figures }) => figures[key] > 0).length;
       return reply({
         data: {
-          count: workDaysOf(db, month).length,
+          count: workDaysSoFar(db, month, deps.now()).length,
           data: { count: people.length, clock: having('clock'), monthnoclock: having('noclock'), late: having('late'), retreat: having('retreat'), noback: having('noback') },
         },
       });

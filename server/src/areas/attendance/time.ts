@@ -1,7 +1,7 @@
-// The server's clock read in Beijing time (Asia/Shanghai keeps UTC+8 all year), and calendar
-// arithmetic on "yyyy-MM-dd" texts.
+// The server's clock read as check-ins are kept, by the district's day and time (dateText.ts),
+// and calendar arithmetic on "yyyy-MM-dd" texts.
+import { dateTimeText, instantOf } from '../../dateText';
 
-const BEIJING_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 24 * 3_600_000;
 
 export interface BeijingTime {
@@ -14,15 +14,15 @@ export interface BeijingTime {
 }
 
 export function beijing(epochMs: number): BeijingTime {
-  const iso = new Date(epochMs + BEIJING_OFFSET_MS).toISOString();
-  const date = iso.slice(0, 10);
-  const time = iso.slice(11, 19);
-  return { date, time, dateTime: `${date} ${time}` };
+  const dateTime = dateTimeText(epochMs);
+  return { date: dateTime.slice(0, 10), time: dateTime.slice(11), dateTime };
 }
 
-/** The epoch milliseconds of a Beijing wall-clock date and time. */
+/** The epoch milliseconds of a wall-clock date and time of the district. */
 export function epochOf(date: string, time = '00:00:00'): number {
-  return Date.parse(`${date}T${time}Z`) - BEIJING_OFFSET_MS;
+  const [year, month, day] = date.split('-').map(Number);
+  const [hour, minute, second] = time.split(':').map(Number);
+  return instantOf(year, month, day, hour, minute, second || 0);
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -3,6 +3,7 @@
 // area's files, more than twenty news items with banner marks and one news item of hostile
 // HTML. Pictures and files are served from media/ at /files/demo/.
 import { join } from 'node:path';
+import { dateTimeText } from '../../dateText';
 import { ORGANS } from '../../district';
 import type { AreaSeed } from '../../seed';
 import { demoId } from '../../seed';
@@ -74,12 +75,6 @@ export const DEMO_FILES = {
 
 function refs(stamp: number, urls: string[]): string {
   return JSON.stringify(urls.map((url, index): Ref => ({ id: stamp + index, url })));
-}
-
-function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 const body = (...paragraphs: string[]) => paragraphs.map((text) => `<p>${text}</p>`).join('');

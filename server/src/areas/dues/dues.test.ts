@@ -103,6 +103,8 @@ describe('recording a payment', () => {
     ['no picture', { attachments: base64('[]') }, DUES_MESSAGES.noPicture],
     ['a document for a picture', { attachments: base64(JSON.stringify([{ id: 1, url: '/files/a.pdf' }])) }, '附件只能是图片'],
     ['a month not yet come', { dyear: '2027', dmonth: '04' }, DUES_MESSAGES.futureMonth],
+    ['a month of the year 0000', { dyear: '0000', dmonth: '01' }, '交费周期不能早于2018年1月'],
+    ['December 2017', { dyear: '2017', dmonth: '12' }, '交费周期不能早于2018年1月'],
     ['month 13', { dmonth: '13' }, '交费周期错误'],
   ])('a payment with %s is refused and nothing is stored', async (_case, overrides, msg) => {
     const server = testServer();
@@ -144,6 +146,16 @@ describe('the income and expense register', () => {
     expect((await year('2018')).count).toEqual({ income: '0.3', pay: '12.35' });
   });
 
+  test.each([
+    ['the current year, up to the current month', '2027', ['1', '2', '3']],
+    ['a year not yet come', '2028', []],
+    ['a year before 2018', '2017', []],
+  ])('offers only the months that can be registered: %s', async (_case, year, months) => {
+    const server = testServer();
+    const { list } = (await server.call(duesApi.registerYear, { year }, await server.signIn('demo_admin'))).data;
+    expect(list.map((entry) => entry.month)).toEqual(months);
+  });
+
   test('each managed organisation keeps its own register', async () => {
     const server = testServer();
     const adminToken = await server.signIn('demo_admin');
@@ -166,6 +178,7 @@ describe('the income and expense register', () => {
     [{ income: '1', pay: '1e3' }, '支出金额须为数字，最多两位小数'],
     [{ income: '', pay: '1' }, '收入金额须为数字，最多两位小数'],
     [{ income: '1', pay: '1', dmonth: '4', dyear: '2027' }, DUES_MESSAGES.futureRegister],
+    [{ income: '1', pay: '1', dmonth: '1', dyear: '0000' }, '不能登记2018年以前的月份'],
     [{ income: '1', pay: '1', dmonth: '0' }, '月份错误'],
   ])('refuses %j', async (fields, msg) => {
     const server = testServer();

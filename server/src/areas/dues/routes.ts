@@ -11,6 +11,7 @@ import { forbidden, invalid } from '../../envelope';
 import type { Route } from '../../router';
 import { route } from '../../router';
 import { attachmentList, base64Text } from '../../textFields';
+import { FIRST_YEAR } from '../supervision/period';
 
 export const DUES_MESSAGES = {
   saved: '保存成功',
@@ -18,10 +19,12 @@ export const DUES_MESSAGES = {
   alreadyPaid: '该组织本月的党费已登记',
   wrongRecord: '党费记录与组织或交费周期不符',
   futureMonth: '交费周期不能晚于本月',
+  earlyMonth: `交费周期不能早于${FIRST_YEAR}年1月`,
   badPaytime: '交费时间须为有效日期',
   noPicture: '请上传附件',
   registered: '该月已登记，不能重复登记',
   futureRegister: '不能登记未到的月份',
+  earlyRegister: `不能登记${FIRST_YEAR}年以前的月份`,
 } as const;
 
 interface PaymentRecord {
@@ -62,10 +65,17 @@ function fenOfAmount(text: string | undefined, label: string, zeroAllowed: boole
 export function duesRoutes(deps: ServerDeps): Route[] {
   const { db } = deps;
 
-  /** Refuses a month after the current one: neither dues nor the register are kept ahead of time. */
-  function notAhead(year: number, month: number, message: string) {
+  /** The last month of a year that dues and the register are kept for: none ahead of the current month, none before 2018. */
+  function lastMonthOf(year: number): number {
     const current = monthOf(deps.now());
-    if (year * 12 + month > current.year * 12 + current.month) throw invalid(message);
+    if (year < FIRST_YEAR || year > current.year) return 0;
+    return year === current.year ? current.month : 12;
+  }
+
+  /** Refuses a month the pickers do not offer: from January 2018 to the current month. */
+  function withinKeptMonths(year: number, month: number, messages: { early: string; ahead: string }) {
+    if (year < FIRST_YEAR) throw invalid(messages.early);
+    if (month > lastMonthOf(year)) throw invalid(messages.ahead);
   }
 
   const PAYMENT_COLUMNS = `p.id, p.organ_id, o.description AS organname, p.dyear, p.dmonth, p.paid_on, p.amount_fen, p.remarks, p.attachments`;
@@ -128,7 +138,7 @@ export function duesRoutes(deps: ServerDeps): Route[] {
     route(duesApi.saveDues, ({ fields, user, reply }) => {
       const year = Number(fields.dyear);
       const month = Number(fields.dmonth);
-      notAhead(year, month, DUES_MESSAGES.futureMonth);
+      withinKeptMonths(year, month, { early: DUES_MESSAGES.earlyMonth, ahead: DUES_MESSAGES.futureMonth });
       const paytime = fields.paytime ?? '';
       if (!isDayText(paytime)) throw invalid(DUES_MESSAGES.badPaytime);
       const fen = fenOfAmount(fields.payamount, '党费金额', false);
@@ -153,13 +163,14 @@ export function duesRoutes(deps: ServerDeps): Route[] {
       return reply({ msg: DUES_MESSAGES.saved });
     }),
 
-    // The register belongs to the organisation the caller manages.
+    // The register belongs to the organisation the caller manages. A year lists the months that
+    // can be registered or were: none ahead of the current month.
     route(duesApi.registerYear, ({ fields, scope, reply }) => {
       const year = Number(fields.year);
       const byMonth = new Map(registerOfYear.all(scope.organId, year).map((entry) => [entry.dmonth, entry]));
       let income = 0;
       let pay = 0;
-      const list: DuesRegisterMonth[] = Array.from({ length: 12 }, (_, index) => {
+      const list: DuesRegisterMonth[] = Array.from({ length: lastMonthOf(year) }, (_, index) => {
         const entry = byMonth.get(index + 1);
         if (!entry) return { id: null, month: String(index + 1), income: null, pay: null, creator_name: null, mtime: null };
         income += entry.income_fen;
@@ -179,7 +190,7 @@ export function duesRoutes(deps: ServerDeps): Route[] {
     route(duesApi.registerMonth, ({ fields, user, scope, reply }) => {
       const year = Number(fields.dyear);
       const month = Number(fields.dmonth);
-      notAhead(year, month, DUES_MESSAGES.futureRegister);
+      withinKeptMonths(year, month, { early: DUES_MESSAGES.earlyRegister, ahead: DUES_MESSAGES.futureRegister });
       const income = fenOfAmount(fields.income, '收入金额', true);
       const pay = fenOfAmount(fields.pay, '支出金额', true);
       const at = deps.now();

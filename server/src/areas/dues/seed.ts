@@ -1,5 +1,5 @@
 import { ACCOUNTS, ORGANS } from '../../district';
-import { monthOf } from '../../dateText';
+import { instantOf, monthOf } from '../../dateText';
 import type { AreaSeed } from '../../seed';
 import { demoId } from '../../seed';
 
@@ -36,7 +36,7 @@ export const seedDues: AreaSeed = ({ db, now }) => {
       // Amounts with fen, so the month's total adds up to a figure a float would get wrong.
       const fen = 12000 + index * 3510 + back * 10 + (n % 3) * 5;
       const day = 5 + ((index + back) % 20);
-      const stamp = new Date(year, month - 1, day, 10).getTime();
+      const stamp = instantOf(year, month, day, 10);
       const attachments = JSON.stringify([{ id: stamp, url: RECEIPT }]);
       payment.run(demoId('dues', n), organId, year, month, `${year}-${two(month)}-${two(day)}`, fen, `${month}月党费已按时足额收缴。`, attachments, ACCOUNTS.admin.id, stamp, stamp);
     });
@@ -56,7 +56,7 @@ export const seedDues: AreaSeed = ({ db, now }) => {
       r += 1;
       const income = scale * (31050 + back * 125);
       const pay = scale * (8020 + (back % 4) * 1500);
-      register.run(demoId('register', r), organId, year, month, income, pay, userId, new Date(year, month - 1, 28, 16).getTime());
+      register.run(demoId('register', r), organId, year, month, income, pay, userId, instantOf(year, month, 28, 16));
     }
   }
 };

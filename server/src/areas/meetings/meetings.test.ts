@@ -59,7 +59,7 @@ describe('filing a meeting', () => {
       sign: pictures('d'),
       creatorname: '李红梅',
       creatororgname: '红星村党支部',
-      mtime: '2027-03-01 01:00:00',
+      mtime: '2027-03-01 09:00:00',
       alterflag: '1',
       deleteflag: '1',
     } satisfies MeetingRecord);
@@ -74,7 +74,7 @@ describe('filing a meeting', () => {
     const again = await server.call(meetingsApi.saveMeeting, meeting({ id: saved.data.id, type: '124', btime: '2027-03-01 AM' }), token);
     expect(again).toMatchObject({ httpCode: 200, data: { id: saved.data.id } });
     const { data } = await server.call(meetingsApi.meetingById, { id: saved.data.id }, token);
-    expect(data).toMatchObject({ type: '124', typename: '党课', btime: '2027-03-01 AM', creatorname: '李红梅', mtime: '2027-03-01 01:01:30' });
+    expect(data).toMatchObject({ type: '124', typename: '党课', btime: '2027-03-01 AM', creatorname: '李红梅', mtime: '2027-03-01 09:01:30' });
   });
 
   test('picture items keep only their id and address', async () => {

@@ -5,7 +5,7 @@ import type { MeetingRecord } from '../../../../src/api/meetings';
 import type { PermissionCode } from '../../../../src/api/records';
 import { encodeBase64 } from '../../base64';
 import type { AuthUser, ServerDeps } from '../../context';
-import { dateTimeText, dayText, quarterTexts } from '../../dateText';
+import { dateTimeText, dayText, isDayText, quarterTexts } from '../../dateText';
 import { newId } from '../../db';
 import { invalid, readPaging } from '../../envelope';
 import { changeable, encodePictures, flagsFor, readPictureList, readText, RECORD_MESSAGES, userName } from '../../filedRecords';
@@ -75,10 +75,8 @@ function recordOf(row: MeetingRow, user: AuthUser): MeetingRecord {
 export function readMeetingTime(text: string, today: string): string {
   const match = MEETING_TIME.exec(text);
   if (!match) throw invalid(MEETING_MESSAGES.badTime);
-  const [, year, month, day] = match.map(Number);
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) throw invalid(MEETING_MESSAGES.badTime);
   const dayPart = text.slice(0, 10);
+  if (!isDayText(dayPart)) throw invalid(MEETING_MESSAGES.badTime);
   if (dayPart < FIRST_DAY || dayPart > today) throw invalid(MEETING_MESSAGES.timeOutOfRange);
   return text;
 }

@@ -30,7 +30,7 @@ export const PARTY_AGE_BANDS = [
 export function memberFigures(db: Db, organId: string, today: string): PartyMemberStats {
   const scope = scopeOf(db, { manageOrganId: organId });
   const count = (criteria: MemberCriteria): number => {
-    const { where, params } = memberConditions({ ...criteria, orgid: organId, viewmodel: '1' }, scope, today);
+    const { where, params } = memberConditions({ ...criteria, orgid: organId }, scope, today);
     return (
       db
         .prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`)

@@ -1,4 +1,6 @@
 // The one rule by which the member filter narrows the register, for the list and the counts.
+// A chosen organisation stands for itself and the organisations under it, whatever scope
+// (`viewmodel`) the screen sends beside it: a town's figures and the list they open are one set.
 // A band is half open: a member of exactly 30 counts in "30-40岁", not in "18-30岁".
 import type { OrganScope } from '../../scope';
 import { yearsBefore } from './idcard';
@@ -12,7 +14,6 @@ export interface MemberCriteria {
   minpartyage?: string;
   maxpartyage?: string;
   keyword?: string;
-  viewmodel?: string;
 }
 
 export interface MemberConditions {
@@ -34,13 +35,8 @@ export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (sign) 
 export function memberConditions(criteria: MemberCriteria, scope: OrganScope, today: string): MemberConditions {
   const where = ["m.ptype = '00'"];
   const params: string[] = [];
-  const organ = criteria.orgid || scope.organId;
-  if (criteria.viewmodel === '0') {
-    where.push('m.organ_id = ?');
-  } else {
-    where.push('m.organ_id IN (SELECT descendant FROM organ_tree WHERE ancestor = ?)');
-  }
-  params.push(organ);
+  where.push('m.organ_id IN (SELECT descendant FROM organ_tree WHERE ancestor = ?)');
+  params.push(criteria.orgid || scope.organId);
   if (criteria.gender) {
     where.push('m.gender = ?');
     params.push(criteria.gender);

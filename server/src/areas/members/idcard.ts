@@ -43,18 +43,8 @@ export function isCalendarDate(text: string): boolean {
   return date.toISOString().slice(0, 10) === text;
 }
 
-// The district keeps China's time: a day begins at midnight there, not in UTC.
-const DISTRICT_OFFSET_MS = 8 * 3_600_000;
-
-/** The district's date of an instant, "YYYY-MM-DD". */
-export function districtDate(instant: number): string {
-  return new Date(instant + DISTRICT_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** The district's date and time of an instant, "YYYY-MM-DD HH:mm:ss". */
-export function districtDateTime(instant: number): string {
-  return new Date(instant + DISTRICT_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
+// The register's dates are the district's: its clock is the one of dateText.ts.
+export { dayText as districtDate, dateTimeText as districtDateTime } from '../../dateText';
 
 /** The date `years` before `date`; 29 February falls back to the 28th in a common year. */
 export function yearsBefore(date: string, years: number): string {
@@ -62,6 +52,16 @@ export function yearsBefore(date: string, years: number): string {
   const target = year - years;
   const lastDay = new Date(Date.UTC(target, month, 0)).getUTCDate();
   return `${String(target).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(Math.min(day, lastDay)).padStart(2, '0')}`;
+}
+
+/** The ages a holder of a number may have in the register: grown up (applicants and members are 18 and over), and alive. */
+export const PLAUSIBLE_AGE = { min: 18, max: 120 } as const;
+
+/** Whether a birthday from a number lies in the past at a plausible age on the district's date `today`. */
+export function isPlausibleBirthday(birthday: string, today: string): boolean {
+  if (birthday >= today) return false;
+  const age = wholeYears(birthday, today);
+  return age >= PLAUSIBLE_AGE.min && age <= PLAUSIBLE_AGE.max;
 }
 
 /** Whole years from `since` to `today` (both "YYYY-MM-DD"); 0 for an empty or later date. */

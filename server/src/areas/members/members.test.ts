@@ -53,13 +53,13 @@ describe('the member list', () => {
     expect(Object.keys(pages[0].rows[0]).sort()).toEqual(['age', 'avatar', 'creatororgname', 'gender', 'id', 'name', 'orgid', 'partyage']);
   });
 
-  test('viewmodel "1" lists the subtree of orgid, "0" exactly orgid; without orgid, everything managed', async () => {
+  test('orgid lists the organisation and those under it, whatever the viewmodel; without orgid, everything managed', async () => {
     const server = testServer();
     const token = await server.signIn('demo_admin');
     const total = async (fields: FieldsOf<typeof membersApi.partyMemberList>) => (await server.call(membersApi.partyMemberList, fields, token)).total;
     expect(await total({ viewmodel: '1' })).toBe(CURRENT_MEMBER_COUNT);
     expect(await total({ orgid: ORGANS.dongcheng, viewmodel: '1' })).toBe(45 + 3 + 2);
-    expect(await total({ orgid: ORGANS.dongcheng, viewmodel: '0' })).toBe(0);
+    expect(await total({ orgid: ORGANS.dongcheng, viewmodel: '0' })).toBe(45 + 3 + 2);
     expect(await total({ orgid: ORGANS.qingshi, viewmodel: '0' })).toBe(3);
   });
 
@@ -137,6 +137,8 @@ describe('saving a member', () => {
   test.each([
     ['a wrong check character', { idcard: '430181199005201231' }, '身份证号格式不正确'],
     ['an impossible birthday', { idcard: makeIdCard('430181', '1990-02-30', 123) }, '身份证号格式不正确'],
+    ['a birthday in 2090', { idcard: makeIdCard('430181', '2090-01-01', 123) }, '身份证号中的出生日期不正确，党员须年满18周岁'],
+    ['a birthday today', { idcard: makeIdCard('430181', '2027-03-01', 123), partydate: '2027-03-01' }, '身份证号中的出生日期不正确，党员须年满18周岁'],
     ['a number another member holds', { idcard: MEMBERS.current.idcard }, `身份证号:${MEMBERS.current.idcard}不能重复`],
     ['a party date before 1921-07-01', { partydate: '1921-06-30' }, '入党日期不正确'],
     ['a party date in the future', { partydate: '2099-01-01' }, '入党日期不正确'],
@@ -159,6 +161,32 @@ describe('saving a member', () => {
       const history = await server.call(membersApi.memberHistory, { memberid: member.id }, token);
       expect(history.rows.at(-1)?.ptype).toBe('99');
     }
+  });
+
+  describe('a re-admission takes over only the record of the person whose number it sends', () => {
+    const stranger = makeIdCard('430181', '1988-03-14', 456);
+    test.each([
+      ['its own left member with its own number', MEMBERS.transferred, MEMBERS.transferred.idcard, { httpCode: 200 }],
+      ["another organisation's left member with its own number", MEMBERS.resigned, MEMBERS.resigned.idcard, { httpCode: 200 }],
+      ["another organisation's left member with another number", MEMBERS.resigned, stranger, { httpCode: 500, msg: '身份证号与该党员的记录不符，不能转入' }],
+      ['its own left member with another number', MEMBERS.transferred, stranger, { httpCode: 500, msg: '身份证号与该党员的记录不符，不能转入' }],
+      ['a member still in the party elsewhere', MEMBERS.currentElsewhere, MEMBERS.currentElsewhere.idcard, { httpCode: 403 }],
+    ])('%s', async (_name, member, idcard, answer) => {
+      const server = testServer();
+      const token = await server.signIn('demo_branch');
+      const stored = () => ({
+        record: server.db.prepare('SELECT * FROM party_members WHERE id = ?').get(member.id),
+        history: server.db.prepare('SELECT * FROM party_member_history WHERE member_id = ? ORDER BY id').all(member.id),
+      });
+      const before = stored();
+      const saved = await server.call(membersApi.savePartyMember, form({ id: member.id, idcard, name: '冒名', ptype: '01' }), token);
+      expect(saved).toMatchObject(answer);
+      if (answer.httpCode !== 200) {
+        expect(stored()).toEqual(before);
+        return;
+      }
+      expect(server.db.prepare('SELECT organ_id, idcard, ptype FROM party_members WHERE id = ?').get(member.id)).toEqual({ organ_id: ORGANS.hongxing, idcard, ptype: '00' });
+    });
   });
 
   test('an edit writes a "修改" row; a picture counts only once uploaded, and only PNG or JPEG under the cap', async () => {

@@ -15,7 +15,7 @@ import { AVATAR_LIMIT, storedAvatar } from '../upload/routes';
 import { ORGAN_COLUMNS } from '../organs/routes';
 import { AGE_BANDS, PARTY_AGE_BANDS } from './figures';
 import { memberConditions, type MemberCriteria } from './filter';
-import { districtDate, districtDateTime, isCalendarDate, readIdCard, wholeYears } from './idcard';
+import { districtDate, districtDateTime, isCalendarDate, isPlausibleBirthday, PLAUSIBLE_AGE, readIdCard, wholeYears } from './idcard';
 
 /** The earliest party date the form offers: the founding of the party. */
 export const FIRST_PARTY_DATE = '1921-07-01';
@@ -24,10 +24,12 @@ export const MEMBER_MESSAGES = {
   notFound: '党员信息不存在',
   noneWithIdCard: '没有持该身份证号的党员',
   badIdCard: '身份证号格式不正确',
+  badBirthday: `身份证号中的出生日期不正确，党员须年满${PLAUSIBLE_AGE.min}周岁`,
   duplicateIdCard: (idcard: string) => `身份证号:${idcard}不能重复`,
   badPartyDate: '入党日期不正确',
   badAvatar: '党员照片无效，请重新上传',
   notInParty: '该党员已不在党内，不能转出',
+  notTheSamePerson: '身份证号与该党员的记录不符，不能转入',
   noKind: '请选择转出类型',
   badReason: '转出原因编码错误',
   saved: '数据保存成功',
@@ -95,10 +97,9 @@ export function membersRoutes(deps: ServerDeps): Route[] {
     return row;
   }
 
-  /** The party branches of an organisation's subtree (or the organisation alone). */
-  function branchCount(organId: string, alone: boolean): number {
-    const within = alone ? 'o.id = ?' : 'o.id IN (SELECT descendant FROM organ_tree WHERE ancestor = ?)';
-    return db.prepare<[string], number>(`SELECT COUNT(*) FROM organs o WHERE o.ptype = '03' AND ${within}`).pluck().get(organId) ?? 0;
+  /** The party branches of an organisation and those under it. */
+  function branchCount(organId: string): number {
+    return db.prepare<[string], number>("SELECT COUNT(*) FROM organs o WHERE o.ptype = '03' AND o.id IN (SELECT descendant FROM organ_tree WHERE ancestor = ?)").pluck().get(organId) ?? 0;
   }
 
   function history(memberId: string, organId: string, kind: string, userId: string, reason = '') {
@@ -126,12 +127,11 @@ export function membersRoutes(deps: ServerDeps): Route[] {
     }),
 
     // Every figure is the total of the member list under the same filter, in the list's scope:
-    // a chosen organisation alone, else all the managed ones.
+    // a chosen organisation and those under it, else all the managed ones.
     route(membersApi.partyMemberCount, ({ fields, scope, reply }) => {
       const date = today();
-      const selection: MemberCriteria = { ...fields, viewmodel: fields.orgid ? '0' : '1' };
       const count = (extra: MemberCriteria = {}): number => {
-        const { where, params } = memberConditions({ ...selection, ...extra }, scope, date);
+        const { where, params } = memberConditions({ ...fields, ...extra }, scope, date);
         return (
           db
             .prepare<string[], number>(`SELECT COUNT(*) FROM party_members m WHERE ${where}`)
@@ -140,7 +140,7 @@ export function membersRoutes(deps: ServerDeps): Route[] {
         );
       };
       const stats = {
-        partycount: branchCount(fields.orgid || scope.organId, Boolean(fields.orgid)),
+        partycount: branchCount(fields.orgid || scope.organId),
         sum: count(),
         male: count({ gender: '男' }),
         female: count({ gender: '女' }),
@@ -189,6 +189,7 @@ export function membersRoutes(deps: ServerDeps): Route[] {
       const idcard = fields.idcard.toUpperCase();
       const facts = readIdCard(idcard);
       if (!facts) throw invalid(MEMBER_MESSAGES.badIdCard);
+      if (!isPlausibleBirthday(facts.birthday, today())) throw invalid(MEMBER_MESSAGES.badBirthday);
       if (!isCalendarDate(fields.partydate) || fields.partydate < FIRST_PARTY_DATE || fields.partydate > today() || fields.partydate < facts.birthday) {
         throw invalid(MEMBER_MESSAGES.badPartyDate);
       }
@@ -226,9 +227,11 @@ export function membersRoutes(deps: ServerDeps): Route[] {
         const existing = memberById.get(memberId);
         if (!existing) throw invalid(MEMBER_MESSAGES.notFound);
         // The form's "01" marks a re-admission: a member who has left the party, wherever they
-        // were, comes back into the party in the chosen branch. Anything else is an edit of a
-        // member of the caller's own organisations.
+        // were, comes back into the party in the chosen branch. It takes over only the record of
+        // the person the lookup found, so the number sent must be the record's own. Anything
+        // else is an edit of a member of the caller's own organisations.
         const readmission = fields.ptype === '01' && existing.ptype !== '00';
+        if (readmission && existing.idcard !== idcard) throw invalid(MEMBER_MESSAGES.notTheSamePerson);
         if (!readmission && !scope.covers(existing.organ_id)) throw forbidden();
         const picture = avatar ? ', avatar = @avatar' : '';
         db.prepare(

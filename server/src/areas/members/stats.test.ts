@@ -32,7 +32,7 @@ async function statsAndTotals(server: TestServer, token: string, selection: Filt
   const stats = (await server.call(membersApi.partyMemberCount, { ...selection, ...(selection.orgid ? {} : { viewmodel: '1' }) }, token)).data;
   const totals = await Promise.all(
     DRILL_DOWNS.map(async ([, drill]) => {
-      // As the member list sends it: an organisation alone ("0"), or all managed ones ("1").
+      // As the member list sends it: "0" beside a chosen organisation, "1" for all managed ones.
       const query = { ...drill, ...selection, flag: 'true', page: '1', rows: '20', viewmodel: selection.orgid ? '0' : '1' };
       return (await server.call(membersApi.partyMemberList, query, token)).total;
     }),
@@ -44,6 +44,8 @@ describe('member statistics', () => {
   test.each([
     ['all managed organisations', 'demo_admin', {}],
     ['one chosen branch', 'demo_admin', { orgid: ORGANS.hongxing, orgname: '红星村党支部' }],
+    ['one chosen town, with the branches under it', 'demo_admin', { orgid: ORGANS.dongcheng, orgname: '东城镇党委' }],
+    ['the own town, chosen by its secretary', 'liudongsheng', { orgid: ORGANS.dongcheng, orgname: '东城镇党委' }],
     ['the own branch', 'demo_branch', {}],
   ])('over %s every figure is the total of the member list it opens', async (_case, account, selection) => {
     const server = testServer();
@@ -66,14 +68,18 @@ describe('member statistics', () => {
     expect(stats.partycount).toBe(10);
   });
 
-  test('a chosen organisation counts alone, as the member list shows it; one outside the subtree is refused', async () => {
+  test('a chosen organisation counts itself and those under it, as every member list shows it; one outside the subtree is refused', async () => {
     const server = testServer();
     const token = await server.signIn('demo_branch');
     expect((await server.call(membersApi.partyMemberCount, { orgid: ORGANS.hongxing }, token)).data).toMatchObject({ partycount: 1, sum: 45 });
     expect((await server.call(membersApi.partyMemberCount, { orgid: ORGANS.qingshi }, token)).httpCode).toBe(403);
-    // A town keeps no members of its own: its list is empty, and so are its figures.
+    // A town keeps no members of its own: its figures are those of its three branches, read
+    // alike by the member list, with or without the scope beside the organisation.
     const admin = await server.signIn('demo_admin');
-    expect((await server.call(membersApi.partyMemberCount, { orgid: ORGANS.dongcheng }, admin)).data).toMatchObject({ partycount: 0, sum: 0 });
+    expect((await server.call(membersApi.partyMemberCount, { orgid: ORGANS.dongcheng }, admin)).data).toMatchObject({ partycount: 3, sum: 50 });
+    for (const viewmodel of ['0', '1', undefined]) {
+      expect((await server.call(membersApi.partyMemberList, { orgid: ORGANS.dongcheng, ...(viewmodel ? { viewmodel } : {}) }, admin)).total).toBe(50);
+    }
   });
 });
 

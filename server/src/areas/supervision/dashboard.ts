@@ -1,7 +1,7 @@
 // The dashboard's figures, counted from what the other areas store, within the caller's subtree.
 import type { DashboardStats } from '../../../../src/api/supervision';
 import type { Db } from '../../db';
-import { dayText, monthKey, monthSpan, monthText } from '../../dateText';
+import { dayText, monthKey, monthOf, monthSpan, monthText } from '../../dateText';
 import { cadresWithin } from '../attendance/model';
 import { addDays, beijing } from '../attendance/time';
 
@@ -48,11 +48,11 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
       .pluck()
       .get({ top, ...params }) ?? 0;
 
-  const today = new Date(now);
+  const today = monthOf(now);
   const thisMonth = monthText(now);
-  const lastMonth = monthKey(today.getFullYear(), today.getMonth());
-  const [monthStart, monthEnd] = monthSpan(today.getFullYear(), today.getMonth() + 1);
-  const [lastStart] = monthSpan(today.getFullYear(), today.getMonth());
+  const lastMonth = monthKey(today.year, today.month - 1);
+  const [monthStart, monthEnd] = monthSpan(today.year, today.month);
+  const [lastStart] = monthSpan(today.year, today.month - 1);
 
   // Users and the clients they last registered.
   const clients = db
@@ -66,7 +66,7 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
 
   const meetingsIn = (from: string, to: string) => count(`SELECT COUNT(*) FROM meetings m WHERE ${inScope('m.organ_id')} AND m.btime >= @from AND m.btime < @to`, { from, to });
   const affairsIn = (from: string, to: string) => count(`SELECT COUNT(*) FROM affairs a WHERE ${inScope('a.organ_id')} AND a.opentime >= @from AND a.opentime < @to`, { from, to });
-  const nextMonth = monthKey(today.getFullYear(), today.getMonth() + 2);
+  const nextMonth = monthKey(today.year, today.month + 1);
   const branches = count(`SELECT COUNT(*) FROM organs o WHERE ${inScope('o.id')} AND o.ptype = '03'`);
   // Each branch is to file a committee and a group meeting every month.
   const monthlyFiled = count(
@@ -83,9 +83,9 @@ export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
     .all({ top });
   const newsIn = (from: number, to: number) => count(`SELECT COUNT(*) FROM village_news v WHERE ${inScope('v.organ_id')} AND v.created_at >= @from AND v.created_at < @to`, { from, to });
   const sixMonths = Array.from({ length: 6 }, (_, i) => {
-    const d = new Date(today.getFullYear(), today.getMonth() - 5 + i, 1);
-    const [from, to] = monthSpan(d.getFullYear(), d.getMonth() + 1);
-    return { label: monthKey(d.getFullYear(), d.getMonth() + 1), count: newsIn(from, to) };
+    const month = today.month - 5 + i;
+    const [from, to] = monthSpan(today.year, month);
+    return { label: monthKey(today.year, month), count: newsIn(from, to) };
   });
 
   const noticesIn = (from: number, to: number) => ({

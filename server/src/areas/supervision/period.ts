@@ -1,7 +1,7 @@
 // The period a figure, a roster or a reminder is asked for: a month or a quarter, from 2018 up
 // to the current one. Meeting times ("2024-05-06 AM") and disclosure months ("2024-05") both
 // compare as texts against the period's first month and the month after it.
-import { monthTexts, quarterTexts } from '../../dateText';
+import { monthOf, monthTexts, quarterTexts } from '../../dateText';
 import { invalid } from '../../envelope';
 
 export const FIRST_YEAR = 2018;
@@ -32,19 +32,19 @@ interface PeriodFields {
 
 /** A month, or a quarter when `byQuarter`; refused when missing, before 2018 or in the future. */
 export function readPeriod(fields: PeriodFields, byQuarter: boolean, now: number): Period {
-  const today = new Date(now);
+  const today = monthOf(now);
   const year = Number(fields.year);
   if (byQuarter) {
     if (!fields.year || !fields.quarter) throw invalid(PERIOD_MESSAGES.quarterMissing);
     const quarter = Number(fields.quarter);
-    const current = Math.floor(today.getMonth() / 3) + 1;
-    checkRange(year, quarter, today.getFullYear(), current);
+    const current = Math.floor((today.month - 1) / 3) + 1;
+    checkRange(year, quarter, today.year, current);
     const [from, to] = quarterTexts(year, quarter);
     return { key: `${year}-Q${quarter}`, words: `${year}年第${quarter}季度`, from, to };
   }
   if (!fields.year || !fields.month) throw invalid(PERIOD_MESSAGES.monthMissing);
   const month = Number(fields.month);
-  checkRange(year, month, today.getFullYear(), today.getMonth() + 1);
+  checkRange(year, month, today.year, today.month);
   const [from, to] = monthTexts(year, month);
   return { key: from, words: `${year}年${fields.month}月`, from, to };
 }

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { meetingsApi, supervisionApi } from '../../../../src/api';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { duesApi, meetingsApi, supervisionApi } from '../../../../src/api';
 import type { OrganNode } from '../../../../src/api/organs';
 import { ORGANS } from '../../district';
 import type { TestServer } from '../../testkit';
@@ -62,6 +62,44 @@ describe('the period of a figure, a roster or a reminder', () => {
   });
 });
 
+describe('the periods on a server in UTC, by the district clock: 20:00 UTC on 31 January is 1 February in the district', () => {
+  const machineZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  afterAll(() => {
+    process.env.TZ = machineZone;
+    if (machineZone === undefined) delete process.env.TZ;
+  });
+  const lateOnJanuary31 = Date.parse('2027-01-31T20:00:00Z');
+
+  test.each([
+    ['February, the current month', { type: '122', year: '2027', month: '02' }, 200],
+    ['January', { type: '123', year: '2027', month: '01' }, 200],
+    ['March', { type: '122', year: '2027', month: '03' }, 500],
+    ['the first quarter', { type: '121', year: '2027', quarter: '1' }, 200],
+    ['the second quarter', { type: '121', year: '2027', quarter: '2' }, 500],
+  ])('%s', async (_case, fields, httpCode) => {
+    const server = testServer({ now: () => lateOnJanuary31 });
+    const token = await server.signIn('demo_admin');
+    for (const service of [supervisionApi.meetingProgress, supervisionApi.meetingUntreated]) {
+      expect((await server.call(service, { ...page1, ...fields }, token)).httpCode).toBe(httpCode);
+    }
+  });
+
+  test('the disclosures and dues of February are current, and a reminder sent now is logged at 04:00 on 1 February', async () => {
+    const server = testServer({ now: () => lateOnJanuary31 });
+    const admin = await server.signIn('demo_admin');
+    expect((await server.call(supervisionApi.affairsProgress, { opentime: '2027-02' }, admin)).httpCode).toBe(200);
+    expect((await server.call(duesApi.registerMonth, { dyear: '2027', dmonth: '2', income: '10', pay: '0' }, admin)).httpCode).toBe(200);
+    const february = { type: '122', year: '2027', month: '02' };
+    expect(await server.call(supervisionApi.remindMeetings, february, admin)).toMatchObject({ httpCode: 200, data: { reminded: expect.any(Number) } });
+    const log = await server.call(supervisionApi.notifyLog, { ...page1, year: '2027', month: '02' }, admin);
+    expect(log.total).toBeGreaterThan(0);
+    expect(new Set(log.rows.map((row) => row.mtime))).toEqual(new Set(['2027-02-01 04:00:00']));
+  });
+});
+
 describe('meeting rosters', () => {
   test('the counts agree with the drill-down, and filing the meeting moves the branch from one roster to the other', async () => {
     const server = testServer();
@@ -118,7 +156,7 @@ describe('remind all', () => {
     const toSecretary = log.rows.filter((row) => row.notifyusername === '李红梅');
     expect(toSecretary).toHaveLength(1);
     expect(JSON.parse(toSecretary[0].notifycontent)).toMatchObject({ title: '三会一课提醒', delivery: expect.stringContaining('已记录') });
-    expect(toSecretary[0]).toMatchObject({ notifytype: 'getui', notifyuserphone: '13900000002', mtime: '2027-03-01 01:00:00' });
+    expect(toSecretary[0]).toMatchObject({ notifytype: 'getui', notifyuserphone: '13900000002', mtime: '2027-03-01 09:00:00' });
     // Another kind in the same month is a reminder of its own.
     expect((await server.call(supervisionApi.remindMeetings, { ...committeeOfMarch, type: '123' }, admin)).httpCode).toBe(200);
   });
