@@ -223,6 +223,18 @@ describe('a save sent again with its key', () => {
     expect(save.records()).toBe(before + 4);
   });
 
+  test('a server restarted right after the save still answers its key', async () => {
+    const dbFile = join(filesDir, 'restarted.sqlite');
+    const first = testServer({ dbFile });
+    const save = await SAVES[0][2](first);
+    const stored = await send(first, meetingsApi.saveMeeting, save);
+    const meetings = save.records();
+    first.close();
+    const restarted = testServer({ dbFile });
+    expect(await send(restarted, meetingsApi.saveMeeting, save)).toEqual(stored);
+    expect(count(restarted, 'SELECT COUNT(*) FROM meetings')).toBe(meetings);
+  });
+
   test("one account's key never gives another account's answer", async () => {
     const server = testServer();
     const save = await SAVES[0][2](server);
