@@ -5,11 +5,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
 import { expect as expectPage } from './support/expectPage';
-import { addPictures, demoPicture, openEntry } from './support/forms';
+import { addPictures, chooseKind, demoPicture, openEntry } from './support/forms';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-orglife-'));
 let app: AppUnderTest;
@@ -30,14 +29,6 @@ const SIGN_IN_SHEET = [demoPicture('signin-1.png')];
 function thisMonth(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
-
-async function chooseKind(page: Page, form: Locator, kind: string) {
-  await form.locator('.choice').click();
-  const sheet = page.locator('.van-popup--bottom:visible');
-  await sheet.locator('.van-picker-column__item', { hasText: kind }).click();
-  await sheet.locator('.van-picker__confirm').click();
-  await expectPage(form.locator('.choice')).toHaveText(kind);
 }
 
 describe('the road of one meeting record', () => {

@@ -16,6 +16,15 @@ export async function openEntry(page: Page, entryId: string) {
   await windowOf(page, 'tab-work').locator(`#${entryId}`).click();
 }
 
+/** Picks the kind of a form's choice field ("类别") from its sheet. */
+export async function chooseKind(page: Page, form: Locator, kind: string) {
+  await form.locator('.choice').click();
+  const sheet = page.locator('.van-popup--bottom:visible');
+  await sheet.locator('.van-picker-column__item', { hasText: kind }).click();
+  await sheet.locator('.van-picker__confirm').click();
+  await expectPage(form.locator('.choice')).toHaveText(kind);
+}
+
 /** Picks pictures from the gallery into a panel and waits until each shows as uploaded. */
 export async function addPictures(page: Page, form: Locator, panel: string, files: PickedFile[]) {
   const tiles = form.locator(`#${panel}_attachments .attachment[data-kind="picture"]`);

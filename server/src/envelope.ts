@@ -32,9 +32,12 @@ export const tooMany = (msg: string): ApiError => new ApiError(429, msg, msg);
 /** A request the service refuses; `data` carries the reason too where the client reads it there. */
 export const invalid = (msg: string, data?: unknown): ApiError => new ApiError(500, msg, data);
 
+export function envelopeOf(c: Context<AppEnv>, fields: ReplyFields = {}): Envelope {
+  return { httpCode: 200, msg: '操作成功', ...fields, timestamp: c.var.now() };
+}
+
 export function reply(c: Context<AppEnv>, fields: ReplyFields = {}): Response {
-  const envelope: Envelope = { httpCode: 200, msg: '操作成功', ...fields, timestamp: c.var.now() };
-  return c.json(envelope, 200);
+  return c.json(envelopeOf(c, fields), 200);
 }
 
 export interface Paging {

@@ -33,21 +33,27 @@ export interface StoredPicture {
   url: string;
 }
 
-/** An http(s) address, or a path on this server. */
+// Any origin would do: an address is ours when resolving it against one keeps that origin.
+const THIS_SERVER = 'http://this-server.invalid';
+
+/**
+ * A path of this server: the address a browser resolves it to stays on the page's own host.
+ * `//host`, `/\host`, `\\host` (browsers read a backslash as a slash, and drop tabs and line
+ * breaks) and every scheme lead elsewhere and are refused.
+ */
 export function isAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '' || url.length > MAX_URL_LENGTH) return false;
-  if (url.startsWith('/') && !url.startsWith('//')) return true;
+  if (typeof url !== 'string' || !url.startsWith('/') || url.length > MAX_URL_LENGTH) return false;
+  if (/[\u0000-\u001f\u007f\\]/.test(url)) return false;
   try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+    return new URL(url, THIS_SERVER).origin === THIS_SERVER;
   } catch {
     return false;
   }
 }
 
 /**
- * The items of an `AttachmentList`, each reduced to its `id` and `url`, the address an http(s)
- * one or a path on this server; any other list is refused.
+ * The items of an `AttachmentList`, each reduced to its `id` and `url`, the address a path on
+ * this server; any other list is refused.
  */
 export function readPictureItems(encoded: string): StoredPicture[] {
   const text = decodeBase64(encoded);

@@ -2,12 +2,14 @@
 // what each handler would otherwise repeat: it checks the token (unless the service is public)
 // and the right, caps the body, reads the fields from the query, the body and the path,
 // validates them with the service's schema, checks the organisation the service names, and
-// hands the handler typed fields and the signed-in user.
+// hands the handler typed fields and the signed-in user; a save that stores once runs under its
+// save key (saveOnce.ts).
 import type { Context, MiddlewareHandler } from 'hono';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import * as v from 'valibot';
 import type { AnyService, DataOf, ParsedFields, RowOf } from '../../src/api/contract';
+import { SAVE_KEY_FIELD } from '../../src/api/contract';
 import { issueText } from '../../src/api/fields';
 import type { PermissionCode } from '../../src/api/records';
 import { authenticate, TOKEN_HEADER } from './auth';
@@ -16,6 +18,7 @@ import type { Paging } from './envelope';
 import { forbidden, invalid, reply, replyPage, unauthorized } from './envelope';
 import type { Fields } from './fields';
 import { readFields, readMultipart } from './fields';
+import { saveOnce } from './saveOnce';
 import type { OrganScope } from './scope';
 import { scopeOf } from './scope';
 
@@ -100,7 +103,7 @@ export function mountRoutes(app: Hono<AppEnv>, deps: ServerDeps, routes: readonl
   for (const entry of ordered) {
     const { service } = entry;
     app.on(service.method, `/${service.path}`, signedIn(deps, service), capped(entry), async (c) => {
-      const { fields, file } = await fieldsOf(c, service);
+      const { fields, file, saveKey } = await fieldsOf(c, service);
       const call: PublicCall<AnyService> = {
         c,
         fields,
@@ -113,7 +116,8 @@ export function mountRoutes(app: Hono<AppEnv>, deps: ServerDeps, routes: readonl
       const scope = scopeOf(deps.db, user);
       const organ = service.scope ? (fields as Record<string, unknown>)[service.scope] : undefined;
       if (typeof organ === 'string' && organ !== '') scope.require(organ);
-      return entry.handle({ ...call, user, scope });
+      if (!service.once) return entry.handle({ ...call, user, scope });
+      return saveOnce(deps, c, service, user, saveKey, (onceReply) => entry.handle({ ...call, reply: onceReply, user, scope }));
     });
   }
 }
@@ -139,12 +143,12 @@ function capped(entry: Route): MiddlewareHandler<AppEnv> {
   });
 }
 
-async function fieldsOf(c: Context<AppEnv>, service: AnyService): Promise<{ fields: Record<string, unknown>; file: File | undefined }> {
+async function fieldsOf(c: Context<AppEnv>, service: AnyService): Promise<{ fields: Record<string, unknown>; file: File | undefined; saveKey: string | undefined }> {
   let raw: Fields;
   let file: File | undefined;
   if (service.multipart) ({ fields: raw, file } = await readMultipart(c));
   else raw = await readFields(c);
   const parsed = v.safeParse(service.schema, { ...raw, ...c.req.param() });
   if (!parsed.success) throw invalid(issueText(parsed.issues[0]));
-  return { fields: parsed.output, file };
+  return { fields: parsed.output, file, saveKey: raw[SAVE_KEY_FIELD] };
 }

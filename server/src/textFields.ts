@@ -5,6 +5,7 @@ import { filetype, imagetype } from '../../src/api/records';
 import type { AttachmentRef } from '../../src/api/records';
 import { decodeBase64 } from './base64';
 import { invalid } from './envelope';
+import { isAddress } from './filedRecords';
 
 /** A form-encoded "+" may arrive as a blank; Base64 has no blanks of its own. */
 function decoded(encoded: string | undefined): string | undefined {
@@ -36,8 +37,6 @@ const EXTENSIONS: Record<AttachmentKinds, readonly string[]> = {
   picturesAndDocuments: [...imagetype, ...filetype],
 };
 
-const MAX_URL = 1024;
-
 export interface AttachmentRule {
   kinds: AttachmentKinds;
   min: number;
@@ -65,7 +64,7 @@ export function attachmentList(encoded: string | undefined, rule: AttachmentRule
   if (!Array.isArray(items)) throw invalid('附件列表格式错误');
   const refs = items.map((item: unknown): AttachmentRef => {
     const { id, url } = (typeof item === 'object' && item !== null ? item : {}) as { id?: unknown; url?: unknown };
-    if (typeof url !== 'string' || url === '' || url.length > MAX_URL || !/^(https?:\/\/|\/)/.test(url)) throw invalid('附件地址错误');
+    if (!isAddress(url)) throw invalid('附件地址错误');
     if (!EXTENSIONS[rule.kinds].includes(extensionOf(url))) throw invalid(rule.kinds === 'pictures' ? '附件只能是图片' : '附件只能是图片或文档');
     return { id: typeof id === 'number' || typeof id === 'string' ? id : '', url };
   });

@@ -137,6 +137,7 @@ export const saveApplicant = service({
   method: 'POST',
   path: 'dj/partydeveloppeople',
   right: 'djpartydeveloppeople:create',
+  once: true,
   background: true,
   fields: {
     id: id(),
@@ -188,6 +189,7 @@ export const completeStep = service({
   method: 'POST',
   path: 'dj/partydevelopdetail',
   right: 'djpartydeveloppeople:create',
+  once: true,
   background: true,
   fields: stepFields,
   reply: reply<string>(),

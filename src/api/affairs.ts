@@ -74,6 +74,7 @@ export const saveAffair = service({
   method: 'POST',
   path: 'dj/affairs',
   right: 'djaffairs:create',
+  once: true,
   fields: {
     id: id(),
     type: required(4, '动态类别:不能为空'),

@@ -106,6 +106,7 @@ export const checkIn = service({
   method: 'POST',
   path: 'dj/attendance',
   right: 'djattendance:create',
+  once: true,
   fields: {
     clienttime: text(32),
     adate: text(10),
@@ -192,6 +193,7 @@ export const adjus = service({
   method: 'POST',
   path: 'dj/attendance/adjus',
   right: 'djadjus:view',
+  once: true,
   fields: { userid: id(), wdate: text(10), type: oneOf(ATTENDANCE_KINDS, '签到类型错误'), remark: base64(REMARK_BASE64) },
 });
 

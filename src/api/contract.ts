@@ -43,6 +43,12 @@ export interface ServiceSpec<Shape extends FieldShape, Data, Row> {
   multipart?: boolean;
   /** Time-out of the call in milliseconds when it differs from the general one. */
   timeoutMs?: number;
+  /**
+   * A save that stores once however often it is sent (see SAVE_KEY_FIELD): `true` for the one
+   * save of its form; for a screen that saves several records through the service, the fields
+   * that tell one record's save from another's.
+   */
+  once?: true | readonly Extract<keyof Shape, string>[];
 }
 
 export interface Service<Shape extends FieldShape = FieldShape, Data = unknown, Row = unknown> {
@@ -57,6 +63,8 @@ export interface Service<Shape extends FieldShape = FieldShape, Data = unknown, 
   readonly background: boolean;
   readonly multipart: boolean;
   readonly timeoutMs?: number;
+  /** Null unless the save stores once; else the fields that tell its records apart (none: one per form). */
+  readonly once: readonly string[] | null;
   readonly reply: ReplyShape<Data, Row>;
 }
 
@@ -81,9 +89,18 @@ export function service<const Shape extends FieldShape = Record<never, never>, D
     background: spec.background ?? false,
     multipart: spec.multipart ?? false,
     timeoutMs: spec.timeoutMs,
+    once: spec.once === true ? [] : (spec.once ?? null),
     reply: spec.reply ?? {},
   };
 }
+
+/**
+ * The field of a save that stores once: a key the client makes for the save and sends with each
+ * of its retries. The server answers a key it has stored, for the same account and service, with
+ * the first save's answer instead of storing again.
+ */
+export const SAVE_KEY_FIELD = 'saveKey';
+export const SAVE_KEY = /^[0-9A-Za-z_-]{16,64}$/;
 
 /** A value the client may hand for a field: numbers and flags are sent as their text, records as JSON. */
 export type FieldValue = string | number | boolean | null | undefined | object;

@@ -121,6 +121,7 @@ export const saveDues = service({
   method: 'POST',
   path: 'dj/cost/saveDJCost',
   right: 'djcost:create',
+  once: true,
   scope: 'organid',
   fields: duesMonth({
     id: id(),
@@ -146,5 +147,6 @@ export const registerMonth = service({
   method: 'POST',
   path: 'dj/costregister',
   right: 'djcostregister:create',
+  once: ['dyear', 'dmonth'],
   fields: { dyear: year(), dmonth: month(), income: text(32), pay: text(32) },
 });

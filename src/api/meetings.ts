@@ -83,6 +83,7 @@ export const saveMeeting = service({
   method: 'POST',
   path: 'dj/meeting',
   right: 'djmeeting:create',
+  once: true,
   fields: {
     id: id(),
     type: required(4, '类别:不能为空'),

@@ -103,6 +103,7 @@ export const savePartyMember = service({
   method: 'POST',
   path: 'dj/partymember',
   right: 'djpartymember:view',
+  once: true,
   scope: 'orgid',
   fields: {
     id: id(),
@@ -133,6 +134,7 @@ export const transferOut = service({
   method: 'POST',
   path: 'dj/partymember/out/',
   right: 'djpartymember:view',
+  once: ['id'],
   fields: { id: requiredId(), type: oneOf(TRANSFER_OUT_KINDS, '转出类型错误'), reason: base64(4000) },
 });
 

@@ -44,6 +44,7 @@ export const saveNotice = service({
   method: 'POST',
   path: 'dj/notice',
   right: 'djnotice:create',
+  once: true,
   fields: { title: base64(600), content: base64(4000), userids: base64(MAX_USERIDS_BASE64), attachments: base64(8192) },
 });
 

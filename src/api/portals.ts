@@ -103,6 +103,7 @@ export const savePortal = service({
   method: 'POST',
   path: 'dj/portal',
   right: 'djportal:create',
+  once: true,
   fields: {
     id: id(),
     orgid: id(),

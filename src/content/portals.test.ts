@@ -31,7 +31,7 @@ afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
 const bed = screenTestBed({ filesDir });
 
 const portalOf = (organ: string) => bed.server.db.prepare<[string], PortalRecord & { organ_id: string }>('SELECT * FROM portals WHERE organ_id = ?').get(organ)!;
-const posted = () => bed.requests.filter((request) => request.method === 'POST' && request.url.endsWith('/dj/portal')).map((request) => Object.fromEntries(new URLSearchParams(String(request.body))));
+const posted = () => bed.posted(/\/dj\/portal$/);
 const texts = (wrapper: VueWrapper, selector: string) => wrapper.findAll(selector).map((node) => node.text());
 
 function mount<P extends PageName>(component: Component, page: P, extras?: Pages[P], opener?: string) {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { duesApi, meetingsApi, noticesApi } from '@/api';
+import { SAVE_KEY, SAVE_KEY_FIELD } from '@/api/contract';
 import type { HttpRequest, HttpResult } from '@/platform';
 import { createHttp } from '@/platform/http';
 import { FakeWindow, installFakePlatform, scriptedHttp } from '@/platform/testing';
@@ -218,5 +220,55 @@ describe('request time-outs', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
     expect(await outcome).toBeNull();
+  });
+});
+
+describe('the key of a save that stores once', () => {
+  const meeting = { id: '', type: '122', btime: '2027-02-26 PM', abstracts: 'YQ==', mpic: 'W10=', record: 'W10=', sign: 'W10=' };
+  type Outcome = 'lost' | 'refused' | 'stored';
+  const results: Record<Outcome, HttpResult> = {
+    lost: { kind: 'network', message: 'connection reset' },
+    refused: reply({ httpCode: 500, msg: '请上传会议现场图片' }),
+    stored: reply({ httpCode: 200, msg: '数据保存成功', data: { id: '1' } }),
+  };
+  const keyOf = (request: HttpRequest) => new URLSearchParams(typeof request.body === 'string' ? request.body : '').get(SAVE_KEY_FIELD);
+
+  /** Sends the meeting once per outcome, each answered so; answers the key of each send. */
+  async function keysOf(outcomes: Outcome[]) {
+    let sent = 0;
+    const { http, requester } = setup(() => results[outcomes[sent++]]);
+    for (let i = 0; i < outcomes.length; i++) await requester.call(meetingsApi.saveMeeting, meeting);
+    return http.requests.map(keyOf);
+  }
+
+  it.each<[string, Outcome[], number[]]>([
+    ['a lost reply: the retry is the same save', ['lost', 'lost', 'stored'], [0, 0, 0]],
+    ['a refused save: the corrected one keeps the key, which the server did not keep', ['refused', 'stored'], [0, 0]],
+    ['a stored save: the next one is another save', ['stored', 'stored', 'lost', 'stored'], [0, 1, 2, 2]],
+  ])('%s', async (_case, outcomes, sameAs) => {
+    const keys = await keysOf(outcomes);
+    expect(keys.every((key) => key !== null && SAVE_KEY.test(key))).toBe(true);
+    expect(keys).toEqual(sameAs.map((index) => keys[index]));
+  });
+
+  it('a form opened afresh makes a new key', async () => {
+    const [first] = await keysOf(['lost']);
+    const [second] = await keysOf(['lost']);
+    expect(second).not.toBe(first);
+  });
+
+  it('a screen saving several records keeps one key for each', async () => {
+    const { http, requester } = setup(() => results.lost);
+    for (const dmonth of ['3', '4', '3']) await requester.call(duesApi.registerMonth, { dyear: '2018', dmonth, income: '1', pay: '0' });
+    const [march, april, marchAgain] = http.requests.map(keyOf);
+    expect(marchAgain).toBe(march);
+    expect(april).not.toBe(march);
+  });
+
+  it('other services send no key', async () => {
+    const { http, requester } = setup();
+    await requester.call(meetingsApi.deleteMeeting, { id: '12' });
+    await requester.call(noticesApi.markNoticeRead, { id: '12' });
+    expect(http.requests.map((request) => keyOf(request))).toEqual([null, null]);
   });
 });

@@ -1,8 +1,9 @@
 import type { HttpRequest, HttpResult, Platform, PlatformWindow } from '@/platform';
 import type { AnyService, DataOf, FieldsOf, RowOf } from '@/api/contract';
-import { resolvePath } from '@/api/contract';
+import { resolvePath, SAVE_KEY_FIELD } from '@/api/contract';
 import { config } from '@/config';
-import { codeIs, encodeForm, isEnvelope } from './envelope';
+import { codeIs, encodeForm, isEnvelope, isSuccess } from './envelope';
+import { guid } from './globals';
 import { storedToken } from './sessionKeys';
 import type { ReplyEnvelope, RequestMethod, RequestOptions } from './types';
 
@@ -167,6 +168,22 @@ export function createRequester(ctx: ClientContext) {
   const put = (path: string, options?: RequestOptions, callback?: ReplyCallback) => send('put', path, options, callback);
   const del = (path: string, options?: RequestOptions, callback?: ReplyCallback) => send('delete', path, options, callback);
 
+  // The key of each save that stores once and has not been answered with a success yet: its
+  // retries send the same one, so the server stores the save once however often it arrives.
+  // A window holds its own, so a form opened afresh makes a new key.
+  const saveKeys = new Map<string, string>();
+
+  function saveOf(svc: AnyService, fields: Record<string, unknown>): { id: string; key: string } | null {
+    if (!svc.once) return null;
+    const id = JSON.stringify([svc.path, ...svc.once.map((name) => String(fields[name] ?? ''))]);
+    let key = saveKeys.get(id);
+    if (key === undefined) {
+      key = guid();
+      saveKeys.set(id, key);
+    }
+    return { id, key };
+  }
+
   function ajax(path: string, options?: RequestOptions | ReplyCallback, callback?: ReplyCallback): RequestOutcome {
     if (typeof options === 'function') {
       callback = options;
@@ -189,16 +206,21 @@ export function createRequester(ctx: ClientContext) {
    * for any request. Answers the typed reply, or null when the client layer handled the outcome
    * itself (session gone, no right, no reply).
    */
-  function call<S extends AnyService>(svc: S, ...[fields, options = {}]: CallArgs<S>): Promise<ReplyOf<S> | null> {
-    const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
-    return ajax(path, {
+  async function call<S extends AnyService>(svc: S, ...[fields, options = {}]: CallArgs<S>): Promise<ReplyOf<S> | null> {
+    const sent = (fields ?? {}) as Record<string, unknown>;
+    const save = saveOf(svc, sent);
+    const { path, rest } = resolvePath(svc, save ? { ...sent, [SAVE_KEY_FIELD]: save.key } : sent);
+    const reply = (await ajax(path, {
       type: svc.method,
       data: rest as RequestOptions['data'],
       async: options.background ?? svc.background,
       timeout: options.timeoutMs ?? svc.timeoutMs,
       needToken: !svc.public,
       failureMessage: options.failureMessage,
-    }) as Promise<ReplyOf<S> | null>;
+    })) as ReplyOf<S> | null;
+    // Stored: the next save is another one. Refused or unanswered: a retry is this save again.
+    if (save && reply && isSuccess(reply.httpCode)) saveKeys.delete(save.id);
+    return reply;
   }
 
   /**

@@ -21,9 +21,7 @@ const bed = screenTestBed();
 function queries(path: RegExp) {
   return bed.requests.filter((request) => request.method === 'GET' && path.test(request.url.split('?')[0])).map((request) => Object.fromEntries(new URL(request.url).searchParams));
 }
-function posted(path: RegExp): Record<string, string>[] {
-  return bed.requests.filter((request) => request.method === 'POST' && path.test(request.url)).map((request) => Object.fromEntries(new URLSearchParams(request.body as string)));
-}
+const posted = (path: RegExp) => bed.posted(path);
 const listQueries = () => queries(/dj\/partydeveloppeople$/);
 const tiles = () => [...document.querySelectorAll('.stage-tiles__tile')].map((tile) => tile.textContent?.trim());
 const reloaded = () => new Promise((resolve) => setTimeout(resolve, 30)).then(settle);

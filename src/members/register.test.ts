@@ -18,9 +18,7 @@ function listQueries() {
   return bed.requests.filter((request) => /\/dj\/partymember\?/.test(request.url)).map((request) => Object.fromEntries(new URL(request.url).searchParams));
 }
 
-function posted(path: RegExp): Record<string, string>[] {
-  return bed.requests.filter((request) => request.method === 'POST' && path.test(request.url)).map((request) => Object.fromEntries(new URLSearchParams(request.body as string)));
-}
+const posted = (path: RegExp) => bed.posted(path);
 
 async function ptypeOf(id: string) {
   return bed.server.db.prepare('SELECT ptype FROM party_members WHERE id = ?').pluck().get(id);

@@ -34,6 +34,7 @@ import { meetingsSchema } from './meetings/schema';
 import { seedMeetings } from './meetings/seed';
 import { portalsRoutes } from './portals/routes';
 import { portalsSchema } from './portals/schema';
+import { savesSchema } from './saves/schema';
 import { seedPortals } from './portals/seed';
 import { sessionRoutes } from './session/routes';
 import { supervisionRoutes } from './supervision/routes';
@@ -66,4 +67,6 @@ export const AREAS: readonly Area[] = [
   // After the members, the content and the news items: it reads their tables and shows their pictures.
   { name: 'portals', migrations: portalsSchema, routes: portalsRoutes, seed: seedPortals },
   { name: 'supervision', migrations: supervisionSchema, routes: supervisionRoutes, seed: seedSupervision },
+  // The answers of the saves that store once (saveOnce.ts), which the router keeps for every area.
+  { name: 'saves', migrations: savesSchema },
 ];

@@ -2,6 +2,7 @@
 // behind a fake platform, signed in as a demo account.
 import { afterEach, beforeEach } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { SAVE_KEY_FIELD } from '@/api/contract';
 import type { HttpRequest, HttpResult } from '@/platform';
 import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import { signInAs } from '@/core/testing/mountScreen';
@@ -12,6 +13,11 @@ export interface ScreenTestBed {
   readonly server: DevServer;
   /** Every request sent, in order. */
   readonly requests: HttpRequest[];
+  /**
+   * The form fields of each POST to a matching address, in order; without the save key the
+   * client layer adds to a save (its own tests cover it).
+   */
+  posted(address: RegExp): Record<string, string>[];
   signIn(account?: string): ReturnType<typeof signInAs>;
   /** Holds back the replies to requests whose address matches, until the returned function runs. */
   hold(address: RegExp): () => void;
@@ -56,6 +62,14 @@ export function screenTestBed(options: ServerOptions = {}): ScreenTestBed {
       return server;
     },
     requests,
+    posted: (address) =>
+      requests
+        .filter((request) => request.method === 'POST' && address.test(request.url))
+        .map((request) => {
+          const fields = Object.fromEntries(new URLSearchParams(String(request.body)));
+          delete fields[SAVE_KEY_FIELD];
+          return fields;
+        }),
     signIn: (account = 'demo_admin') => signInAs(fake, account),
     hold(address) {
       let release = () => undefined as void;

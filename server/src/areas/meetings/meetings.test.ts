@@ -79,10 +79,10 @@ describe('filing a meeting', () => {
 
   test('picture items keep only their id and address', async () => {
     const server = testServer();
-    const withExtras = base64(JSON.stringify([{ id: 1, url: 'https://dj.example.cn/files/x.png', note: '<b>' }]));
+    const withExtras = base64(JSON.stringify([{ id: 1, url: '/files/x.png', note: '<b>' }]));
     const { token, saved } = await branchSaves(server, { mpic: withExtras });
     const { data } = await server.call(meetingsApi.meetingById, { id: saved.data.id }, token);
-    expect(JSON.parse(decodeBase64(data.mpic)!)).toEqual([{ id: 1, url: 'https://dj.example.cn/files/x.png' }]);
+    expect(JSON.parse(decodeBase64(data.mpic)!)).toEqual([{ id: 1, url: '/files/x.png' }]);
   });
 
   const tooMany = pictures('1', '2', '3', '4', '5', '6', '7');

@@ -119,6 +119,7 @@ describe('sending a notice and reading it', () => {
     ['a title that is no Base64', { title: '%%%' }, '「title」须为Base64编码'],
     ['seven attachments', { attachments: attachments(Array.from({ length: 7 }, (_, i) => ({ id: i, url: `/files/${i}.png` }))) }, '附件不能超过6个'],
     ['a script address', { attachments: attachments([{ id: 1, url: 'javascript:alert(1)//.png' }]) }, '附件地址错误'],
+    ['an address that leads to another host', { attachments: attachments([{ id: 1, url: '/\\evil.example/a.pdf' }]) }, '附件地址错误'],
     ['a video', { attachments: attachments([{ id: 1, url: '/files/a.mp4' }]) }, '附件只能是图片或文档'],
     ['an attachment list that is no list', { attachments: base64('{"id":1}') }, '附件列表格式错误'],
   ])('a notice with %s is refused', async (_case, overrides, msg) => {
