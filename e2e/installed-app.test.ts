@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/app';
 import { build, type Plugin } from 'vite';
+import { webAppManifest } from '../build/installedApp';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
 import { pullDown, signIn, tapTab, toast, windowOf } from './support/app';
 import { expect as expectPage } from './support/expectPage';
@@ -85,6 +86,9 @@ describe('a start without network', () => {
     const errors = watchErrors(page);
     try {
       await page.goto(server.url);
+      // "Add to home screen" finds the manifest through the page.
+      const manifest = await page.locator('link[rel="manifest"]').getAttribute('href');
+      expect(await (await fetch(new URL(manifest ?? '', server.url))).json()).toEqual(webAppManifest());
       await signIn(page, 'demo_branch');
       await expectPage(windowOf(page, 'login')).toHaveCount(0);
       await untilKept(page, `qn-build-${servedBuild(dir)}`);
