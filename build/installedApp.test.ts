@@ -1,3 +1,5 @@
+/// <reference types="vite/client" />
+// The identity is the client's own (src/config.ts), read here as its build reads it.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
