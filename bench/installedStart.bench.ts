@@ -10,7 +10,7 @@ import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { median, ms } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 5;
+const RUNS = 9;
 const THROTTLE = 4;
 
 interface StartTimes {
@@ -31,7 +31,9 @@ async function startTimes(page: Page, url: string): Promise<StartTimes> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => document.querySelector('.launch__tabbar') !== null, undefined, { timeout: 30_000, polling: 'raf' });
   const launchDrawn = await page.evaluate(() => performance.now());
-  const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+  // The paint entry is reported a frame after the paint.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 5_000 });
+  const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
   return { firstPaint, launchDrawn };
 }
 
@@ -46,19 +48,21 @@ async function main() {
   try {
     const withSplash: StartTimes[] = [];
     const withoutSplash: StartTimes[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const first = await phone();
-      withSplash.push(await startTimes(await slowPage(first, true), server.url));
-      await first.close();
-      // The same page with the splash taken out of it.
-      const bare = await phone();
-      await bare.route(server.url, async (route) => {
+    // Both pages pass through the same interception, one of them with the splash taken out.
+    const firstVisit = async (splash: boolean) => {
+      const context = await phone();
+      await context.route(server.url, async (route) => {
         const response = await route.fetch();
-        const body = (await response.text()).replace(/<div id="qn-splash"[\s\S]*?(?=<div id="app">)/, '');
-        await route.fulfill({ response, body });
+        const page = await response.text();
+        await route.fulfill({ response, body: splash ? page : page.replace(/<div id="qn-splash"[\s\S]*?(?=<div id="app">)/, '') });
       });
-      withoutSplash.push(await startTimes(await slowPage(bare, true), server.url));
-      await bare.close();
+      const times = await startTimes(await slowPage(context, true), server.url);
+      await context.close();
+      return times;
+    };
+    for (let run = 0; run < RUNS; run++) {
+      withSplash.push(await firstVisit(true));
+      withoutSplash.push(await firstVisit(false));
     }
     console.log(`${summary(`first visit, ${THROTTLE}× CPU, median of ${RUNS}, with the splash`, withSplash)}`);
     console.log(`${summary('  the same page without the splash', withoutSplash)} (blank until then)`);
@@ -67,14 +71,12 @@ async function main() {
     const installed = await phone();
     const visit = await installed.newPage();
     await visit.goto(server.url);
-    await visit.waitForFunction(
-      async () => {
+    const kept = () =>
+      visit.evaluate(async () => {
         const found = await (await caches.open('qn-update-state')).match(new URL('__qn-update-state', location.href).href);
         return found ? Boolean(((await found.json()) as { pending?: string }).pending) : false;
-      },
-      undefined,
-      { timeout: 60_000, polling: 200 },
-    );
+      });
+    while (!(await kept())) await visit.waitForTimeout(200);
     await visit.close();
     for (const offline of [false, true]) {
       await installed.setOffline(offline);
