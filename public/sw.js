@@ -92,7 +92,12 @@ async function runsBuild(store, id) {
   if (!store) return false;
   if (!SLOTS.includes(store)) return store === buildStore(id);
   const mark = await readEntry(packageEntry(store));
-  return Boolean(mark && mark.over === id);
+  if (!mark) {
+    // Installed by an earlier worker, which did not note the build: it counts as installed over this one.
+    await writeEntry(packageEntry(store), { over: id });
+    return true;
+  }
+  return mark.over === id;
 }
 
 async function sha256(response) {
@@ -231,19 +236,16 @@ const neverKept = (url) => {
 };
 
 self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener(
-  'activate',
-  (event) =>
-    event.waitUntil(
-      (async () => {
-        await self.clients.claim();
-        // The first visit: the page came from the network; its build is kept for the next start.
-        const serverBuild = await askServer();
-        const { active, pending } = await readState();
-        if (serverBuild && !(await runsBuild(pending || active, serverBuild))) await keepBuild(serverBuild);
-      })(),
-    ),
-);
+// The first visit: the page came from the network; its build is kept for the next start. The
+// download is not awaited: until the worker is active, the page's requests would wait for it.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+  void (async () => {
+    const serverBuild = await askServer();
+    const { active, pending } = await readState();
+    if (serverBuild && !(await runsBuild(pending || active, serverBuild))) await keepBuild(serverBuild);
+  })().catch((error) => console.warn('build not kept', error));
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
