@@ -141,19 +141,22 @@ function keepBuild(id) {
   if (!downloads.has(id)) {
     const download = downloadBuild(id)
       .catch((error) => console.warn('build not kept', error))
-      .then(dropUnused)
+      .then(() => dropUnused())
       .finally(() => downloads.delete(id));
     downloads.set(id, download);
   }
   return downloads.get(id);
 }
 
-/** Deletes the stores that no start will run and no open page runs from. */
-async function dropUnused() {
+/**
+ * Deletes the stores that no start will run and no open page runs from. A package slot only at a
+ * start: at any other time the installer may be writing into it.
+ */
+async function dropUnused({ packages = false } = {}) {
   const state = await readState();
   const kept = new Set([state.active, state.pending, ...(await readRuns()).values(), ...[...downloads.keys()].map(buildStore)]);
   for (const name of await caches.keys()) {
-    if (isStore(name) && !kept.has(name)) await caches.delete(name);
+    if ((BUILD_STORE.test(name) || (packages && SLOTS.includes(name))) && !kept.has(name)) await caches.delete(name);
   }
 }
 
@@ -181,7 +184,7 @@ async function startPage(event) {
     const page = await (await caches.open(state.active)).match(scopeUrl('index.html'));
     if (page) {
       await rememberRun(event.resultingClientId, state.active);
-      event.waitUntil(dropUnused());
+      event.waitUntil(dropUnused({ packages: true }));
       return page;
     }
   }

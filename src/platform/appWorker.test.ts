@@ -83,11 +83,14 @@ describe('a start', () => {
       'build.json': JSON.stringify({ id: NEW }),
       [`assets/build-${NEW}.json`]: JSON.stringify({ id: NEW, files: Object.entries(files).map(([path, text]) => ({ path, sha256: sha256(text) })) }),
     };
+    // Meanwhile the installer writes an update package into a slot, not yet confirmed.
+    await (await caches.open('qn-app-a')).put(url('index.html'), new Response('<!-- package -->'));
     const answer = start();
     expect(await (await answer.answered)!.text()).toBe('<!-- from the server -->');
     await Promise.all(answer.waits);
     expect(await caches.state()).toEqual({ active: `qn-build-${KEPT}`, pending: `qn-build-${NEW}` });
     expect(caches.paths(`qn-build-${NEW}`)).toEqual(['assets/index-b.js', 'index.html']);
+    expect(caches.paths('qn-app-a')).toEqual(['index.html']);
 
     // The next start runs it, and the old build goes.
     const next = start('page-2');
