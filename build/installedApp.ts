@@ -20,7 +20,8 @@ const TOUCH_ICON_SIZE = 180;
 
 /**
  * Files the worker never keeps: itself, the deployment's settings, the build's own name, and
- * the demo records' pictures, which stand in for uploaded files.
+ * the demo records' pictures, which stand in for uploaded files (the worker, which cannot import
+ * this, leaves the same to the network).
  */
 export function servedOnItsOwn(path: string): boolean {
   return path === 'sw.js' || path === 'config.json' || path === BUILD_FILE || path.startsWith('demo/') || /^assets\/build-[0-9a-f]+\.json$/.test(path);

@@ -232,7 +232,8 @@ async function holdsAll(slot, paths) {
 }
 
 // Uploaded files and the demo records' pictures (which stand in for them) are the server's, as
-// are the worker itself, the deployment's settings and the build's name.
+// are the worker itself, the deployment's settings and the build's name (the build leaves the
+// same files out of its list: servedOnItsOwn in build/installedApp.ts).
 const neverKept = (url) => {
   const path = url.pathname.slice(new URL(self.registration.scope).pathname.length);
   return path === 'sw.js' || path === 'config.json' || path === BUILD_FILE || path.startsWith('demo/') || path.startsWith('files/');
