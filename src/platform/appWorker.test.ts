@@ -55,7 +55,10 @@ beforeEach(async () => {
   server = { 'build.json': JSON.stringify({ id: KEPT }), '': '<!-- from the server -->' };
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('a start', () => {
   it.each([
@@ -97,6 +100,16 @@ describe('a start', () => {
     expect(await (await next.answered)!.text()).toBe('<!-- new -->');
     await Promise.all(next.waits);
     expect(await caches.keys()).not.toContain(`qn-build-${KEPT}`);
+  });
+
+  it('of an update installed by an earlier worker, which noted no build, keeps it running until the server serves another build', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await (await caches.open('qn-app-a')).put(url('index.html'), new Response('<!-- package -->'));
+    await (await caches.open('qn-update-state')).put(url('__qn-update-state'), Response.json({ active: 'qn-app-a', pending: null }));
+    expect(await (await start().answered)!.text()).toBe('<!-- package -->');
+    expect(await (await start('page-2').answered)!.text()).toBe('<!-- package -->');
+    server['build.json'] = JSON.stringify({ id: NEW });
+    expect(await (await start('page-3').answered)!.text()).toBe('<!-- from the server -->');
   });
 
   it('never keeps a build whose files are not the ones its list names (a deployment under way)', async () => {
