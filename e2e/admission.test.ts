@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeIdCard } from '../server/src/areas/members/idcard';
-import { openApp, signIn, toast, windowOf, type AppUnderTest } from './support/app';
+import { openApp, pullDown, signIn, toast, windowOf, type AppUnderTest } from './support/app';
 import { addPictures, demoPicture, openEntry } from './support/forms';
 import { expect as expectPage } from './support/expectPage';
 
@@ -141,19 +141,6 @@ describe('the to-do list', () => {
     await page.context().close();
   });
 });
-
-/** Drags the list down from its top with a finger (the pull list follows touches, not the mouse). */
-async function pullDown(page: Page, win: Locator) {
-  const box = await win.locator('.van-pull-refresh').boundingBox();
-  if (!box) throw new Error('no pull list');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The middle of the pixels of one colour on a chart's canvas. */
 async function colourCentre(canvas: Locator, rgb: [number, number, number]): Promise<{ x: number; y: number }> {

@@ -5,6 +5,7 @@ import { loadRuntimeConfig, mainPages } from './config';
 import { findPage } from './platform/windows/pages';
 import { createQndj, QNDJ_KEY } from './core/qndj';
 import { waitForSettings } from './core/apiRoot';
+import { keepAppForOfflineStart } from './platform/appWorker';
 
 function start() {
   // The launch window and its four tabs are needed at once: fetch their chunks while the
@@ -20,6 +21,7 @@ function start() {
   });
   installPlatform(platform);
   windows.openLaunch('index');
+  keepAppForOfflineStart();
 }
 
 start();

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/src/app';
 import { launchBrowser, phoneContext, watchErrors, type PhoneOptions } from './browser';
 
@@ -79,4 +79,17 @@ export async function signIn(page: Page, account: string, password = DEMO_PASSWO
 
 export function toast(page: Page, text: string) {
   return page.locator('.van-toast', { hasText: text });
+}
+
+/** Drags the list down from its top with a finger (the pull list follows touches, not the mouse). */
+export async function pullDown(page: Page, win: Locator) {
+  const box = await win.locator('.van-pull-refresh').boundingBox();
+  if (!box) throw new Error('no pull list');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

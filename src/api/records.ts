@@ -1,7 +1,7 @@
 // Records both sides of the contract use, kept here once.
 
 /** The app's identity; the update packager rewrites the version pair in a build, so keep it literal. */
-export const APP_IDENTITY = { appId: 'H7E2A4C1B', appName: 'Vardel党建', versionName: '2.4.9', versionCode: 76 } as const;
+export const APP_IDENTITY = { appId: 'H7E2A4C1B', appName: 'Vardel党建', appDescription: 'Vardel互联网党建平台', versionName: '2.4.9', versionCode: 76 } as const;
 
 /** Server ids are decimal strings of up to 19 digits; they stay text end to end. */
 export type ServerId = string;

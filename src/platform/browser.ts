@@ -8,11 +8,12 @@ import { createLocalStore } from './storage';
 import type { Platform, PlatformWindow } from './types';
 import { WindowManager } from './windows/runtime';
 import { setOverlayHost } from './overlays';
+import { closeSplash } from './splash';
 import { config } from '@/config';
 
 export function createBrowserPlatform(stage: HTMLElement, setupApp: (app: App, win: PlatformWindow) => void): { platform: Platform; windows: WindowManager } {
   const store = createLocalStore();
-  const windows = new WindowManager({ stage, setupApp });
+  const windows = new WindowManager({ stage, setupApp, onLaunchDrawn: closeSplash });
   setOverlayHost(windows);
   const platform: Platform = {
     windows,

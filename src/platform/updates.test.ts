@@ -1,59 +1,17 @@
 // The installer against the app's own service worker (public/sw.js, run here on a fake worker
 // global) over an in-memory Cache Storage: which version the next start runs, when the worker
 // confirms, refuses or never answers.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadWorker, MemoryCaches, SCOPE } from './testing/appWorker';
 import { browserUpdateInstaller, InstallError, type InstallBundle } from './updates';
 
-const SCOPE = new URL('./', document.baseURI).href;
 const STATE_URL = new URL('__qn-update-state', SCOPE).href;
-const WORKER_SOURCE = readFileSync(resolve(import.meta.dirname, '../../public/sw.js'), 'utf8');
-
-/** Cache Storage in memory; a path named in `loses` is silently dropped, as an evicted entry would be. */
-class MemoryCaches {
-  readonly slots = new Map<string, Map<string, Response>>();
-  loses: string | null = null;
-
-  async open(name: string) {
-    const entries = this.slots.get(name) ?? new Map<string, Response>();
-    this.slots.set(name, entries);
-    const urlOf = (request: Request | string) => (typeof request === 'string' ? request : request.url);
-    return {
-      put: async (request: Request | string, response: Response) => {
-        if (this.loses && urlOf(request).endsWith(this.loses)) return;
-        entries.set(urlOf(request), response.clone());
-      },
-      match: async (request: Request | string) => entries.get(urlOf(request))?.clone(),
-    };
-  }
-
-  async delete(name: string) {
-    return this.slots.delete(name);
-  }
-
-  paths(name: string): string[] {
-    return [...(this.slots.get(name)?.keys() ?? [])].map((url) => url.slice(SCOPE.length)).sort();
-  }
-
-  async state() {
-    return (await this.slots.get('qn-update-state')?.get(STATE_URL)?.clone().json()) as { active: string | null; pending: string | null };
-  }
-}
 
 type WorkerAnswer = 'worker' | 'refuses' | 'silent';
 
 /** The worker script on a fake global; `answer` says whether its own check answers, or a stand-in. */
 function startWorker(caches: MemoryCaches, answer: () => WorkerAnswer) {
-  const listeners = new Map<string, (event: unknown) => void>();
-  const self = {
-    registration: { scope: SCOPE },
-    location: new URL(SCOPE),
-    clients: { claim: async () => undefined },
-    skipWaiting: () => undefined,
-    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
-  };
-  new Function('self', 'caches', 'fetch', WORKER_SOURCE)(self, caches, () => Promise.reject(new Error('no network in this test')));
+  const listeners = loadWorker(caches, () => Promise.reject(new Error('no network in this test')));
   const silent: MessagePort[] = [];
   const worker = {
     postMessage(data: unknown, ports: MessagePort[]) {

@@ -2,6 +2,7 @@
 // into one of two slots, and the service worker (public/sw.js) serves the pending slot from the
 // next start on: a running app never mixes the files of two versions. The cache names and the
 // state record are shared with the worker and must stay as they are there.
+import { registerAppWorker } from './appWorker';
 import { platform } from './index';
 
 export interface InstallFile {
@@ -115,7 +116,7 @@ export function browserUpdateInstaller(): UpdateInstaller {
       }
       let registration: ServiceWorkerRegistration;
       try {
-        registration = await navigator.serviceWorker.register(new URL('sw.js', scope()), { scope: scope() });
+        registration = await registerAppWorker();
       } catch (error) {
         throw new InstallError('worker', `更新服务注册失败：${error instanceof Error ? error.message : String(error)}`);
       }

@@ -121,3 +121,28 @@ describe('window runtime', () => {
     expect(other.closed).toBe(false);
   });
 });
+
+describe('the launch window drawn', () => {
+  it('is told once, when its screen is in the page, not while the screen still loads, and never for other windows', async () => {
+    document.body.innerHTML = '<div id="stage"></div>';
+    const stage = document.getElementById('stage')!;
+    let release!: () => void;
+    const slowLoader = () => new Promise<{ default: typeof Page }>((done) => (release = () => done({ default: Page })));
+    const drawn: string[] = [];
+    const manager = new WindowManager({
+      stage,
+      findPage: (name) => (name === 'index' ? slowLoader : loader),
+      onLaunchDrawn: () => drawn.push(stage.querySelector('.page')?.textContent ?? 'nothing drawn'),
+    });
+    manager.openLaunch('index');
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(drawn).toEqual([]);
+
+    release();
+    await vi.waitFor(() => expect(drawn).toEqual(['index:{}']));
+    manager.open({ id: 'about', page: 'about', style: 'title' }, null);
+    await vi.waitFor(() => expect(stage.querySelectorAll('.page')).toHaveLength(2));
+    expect(drawn).toEqual(['index:{}']);
+  });
+});

@@ -27,6 +27,8 @@ export interface ManagerOptions {
   /** Lets the app provide its own per-window services (the client layer) to each window. */
   setupApp?: (app: App, win: PlatformWindow) => void;
   findPage?: (pageName: string) => PageLoader | null;
+  /** Called once, when the launch window's screen is first drawn (the page's splash closes then). */
+  onLaunchDrawn?: () => void;
 }
 
 /** What a new window is made of; anything left out is a plain, shown, full-screen window. */
@@ -99,6 +101,10 @@ export class AppWindow implements PlatformWindow {
 
   opener() {
     return this.openerWindow;
+  }
+
+  screenDrawn() {
+    this.manager.screenDrawn(this);
   }
 
   on(event: string, handler: EventHandler) {
@@ -197,6 +203,7 @@ export class WindowManager implements WindowService, OverlayHost {
   private readonly windows = new Map<string, AppWindow>();
   private order: AppWindow[] = [];
   private launchWindow: AppWindow | null = null;
+  private launchDrawn = false;
   private historyEntries = 0;
   private ignoredPops = 0;
   /** Dialogs and viewers over the windows, topmost last: back closes them first. */
@@ -272,6 +279,12 @@ export class WindowManager implements WindowService, OverlayHost {
 
   launch(): PlatformWindow | null {
     return this.launchWindow;
+  }
+
+  screenDrawn(win: AppWindow) {
+    if (win !== this.launchWindow || this.launchDrawn) return;
+    this.launchDrawn = true;
+    this.options.onLaunchDrawn?.();
   }
 
   bringToFront(target: PlatformWindow) {
