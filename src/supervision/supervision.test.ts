@@ -170,7 +170,10 @@ describe('the notification log', () => {
 
 describe('the village news ranking', () => {
   const totalShown = () => document.querySelector('.village__total')?.textContent;
-  const monthsAsked = (service: string) => sent(service).map((request) => Object.fromEntries(new URL(request.url).searchParams)).map(({ year, month }) => `${year}-${month}`);
+  const monthsAsked = (service: string) =>
+    sent(service)
+      .map((request) => Object.fromEntries(new URL(request.url).searchParams))
+      .map(({ year, month }) => `${year}-${month}`);
 
   it('shows the month total and the organisations ranked by their news items; another month asks both again', async () => {
     await bed.signIn('demo_admin');
