@@ -6,7 +6,6 @@ import { backWindow, leaveWindow } from './back';
 import { Listeners } from '../listeners';
 import type { OverlayHost } from '../overlays';
 import WindowShell from './WindowShell.vue';
-import { popupBackMixin } from './popupBack';
 
 export interface WindowState {
   title: string;
@@ -89,7 +88,6 @@ export class AppWindow implements PlatformWindow {
     host.appendChild(this.layer);
     const app = createApp(WindowShell, { win: this });
     app.provide(WINDOW_KEY, this);
-    app.mixin(popupBackMixin);
     setupApp?.(app, this);
     app.config.errorHandler = (error) => console.error(`[${this.page}]`, error);
     const mountPoint = document.createElement('div');
