@@ -82,14 +82,25 @@ describe('the roster of a meeting kind', () => {
 });
 
 describe('remind all', () => {
-  it('asks once, cannot be pressed twice while it runs, and tells a success', async () => {
+  it('asks once, cannot be pressed twice while it runs, spins only while sending, and tells a success', async () => {
     await openMeetingSupervision();
-    bed.fake.dialogs.confirmAnswer = 0;
+    let answer: (button: number) => void = () => undefined;
+    const asked = vi.spyOn(bed.fake.dialogs, 'confirm').mockImplementation((text, title) => {
+      bed.fake.dialogs.log.push({ kind: 'confirm', text, title });
+      return new Promise((resolve) => (answer = resolve));
+    });
     const release = bed.hold(/dj\/notify\/notifyOrgan/);
     const button = tab().querySelector<HTMLButtonElement>('.roster-bar__remind')!;
+    const looks = () => [button.disabled, button.classList.contains('van-button--loading')];
     button.click();
+    await flushPromises();
+    // The question is open: locked, no spinner yet.
+    expect(looks()).toEqual([true, false]);
+    answer(0);
     await vi.waitFor(() => expect(sent('dj/notify/notifyOrgan')).toHaveLength(1));
+    expect(looks()).toEqual([true, true]);
     button.click();
+    asked.mockRestore();
     release();
     await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toContain('提醒完成...'));
     expect(bed.fake.dialogs.log.filter((entry) => entry.kind === 'confirm')).toEqual([{ kind: 'confirm', text: '确认全部提醒？', title: '系统提示' }]);
