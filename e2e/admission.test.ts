@@ -40,7 +40,7 @@ async function completeReachedStep(page: Page, progress: Locator, step: string) 
   await expectPage(toast(page, '完成时间:不能为空')).toBeVisible();
   await form.locator('.qn-date-field').click();
   await page.locator('.qn-date-picker .van-picker__confirm').click();
-  await addPictures(page, form, 'panel_materials', [demoPicture('certificate.png')]);
+  await addPictures(page, form, 'panel_attachment', [demoPicture('certificate.png')]);
   await form.getByRole('button', { name: '完成' }).click();
   await expectPage(toast(page, '数据保存成功')).toBeVisible();
   await expectPage(form).toHaveCount(0);
@@ -67,7 +67,7 @@ describe('admission', () => {
     await form.getByPlaceholder('电话号码').fill('13712345678');
     await pick(page, form.locator('.admission-form__select').nth(0), '汉族');
     await pick(page, form.locator('.admission-form__select').nth(1), '大专');
-    await addPictures(page, form, 'panel_attachments', [demoPicture('certificate.png')]);
+    await addPictures(page, form, 'panel_attachment', [demoPicture('certificate.png')]);
     await form.getByRole('button', { name: '保存' }).click();
     await expectPage(toast(page, '数据保存成功')).toBeVisible();
     await expectPage(form).toHaveCount(0);

@@ -1,54 +1,48 @@
-// The attendance statistics in Chromium: the day's figures, the people behind "缺卡" narrowed by
-// name, and one person's month. The supervision home that opens the statistics is not built
-// yet, so a test page opens them by page name on the real runtime and development server.
+// The attendance statistics in Chromium, walked from the supervision home as the district: the
+// day's figures and both rankings, the people behind "缺卡" narrowed by name, and one person's month.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/src/app';
-import { DEMO_PASSWORD, toast, windowOf } from './support/app';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
+import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
 import { expect as expectPage } from './support/expectPage';
-import { startHarness, type Harness } from './support/harness';
 
 // Tuesday 2 March 2027, 15:00 in Beijing: the morning's sign-ins are in, 赵志远 has none yet.
 const NOW = Date.parse('2027-03-02T15:00:00+08:00');
 const offset = NOW - Date.now();
 
-let api: RunningServer;
-let harness: Harness;
-let browser: Browser;
+let app: AppUnderTest;
 
 beforeAll(async () => {
-  api = await startServer({ dbFile: ':memory:', log: () => undefined, now: () => Date.now() + offset });
-  harness = await startHarness(api.url);
-  browser = await launchBrowser();
+  app = await openApp({ now: () => Date.now() + offset });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-  await api?.close();
+  await app?.close();
 });
 
 describe('attendance statistics', () => {
-  it("the day figures lead to the people without a sign-in, narrowed by name, and to one person's month", async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.clock.install({ time: NOW });
-    await page.clock.resume();
-    const errors = watchErrors(page);
-    await page.goto(harness.url(`pages-harness.html?page=stats_attendancestats&title=${encodeURIComponent('签到统计')}`));
-    await page.getByRole('button', { name: '登录' }).click();
-    const login = windowOf(page, 'login');
-    await login.getByPlaceholder('请输入账号').fill('demo_admin');
-    await login.getByPlaceholder('8-20位字母数字特殊字符组合').fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: '登录' }).click();
-    await expectPage(login).toHaveCount(0);
-    await page.getByRole('button', { name: '打开签到统计' }).click();
+  it("the day figures and rankings lead to the people without a sign-in, narrowed by name, and to one person's month", async () => {
+    const { context, page, errors } = await app.phone({ clock: NOW });
+    await signIn(page, 'demo_admin');
+    await expectPage(windowOf(page, 'login')).toHaveCount(0);
+    await tapTab(page, '工作台');
+    await windowOf(page, 'tab-work').locator('#djsupervise').click();
+    await windowOf(page, 'supervise').getByRole('button', { name: '签到统计' }).click();
 
     const stats = windowOf(page, 'stats_attendancestats');
     await expectPage(stats.locator('.day-button__text')).toHaveText(/^2027-03-02\s+星期二$/);
     await expectPage(stats.locator('#day-clock')).toHaveText(/^[1-9]\d*$/);
-    await expectPage(stats.locator('.day-panel__rank').first()).toBeVisible();
+    // The rankings lie below the figures: scrolled to, the first pane's badges show on screen,
+    // and a tap on the second tab brings its pane into the window.
+    const panes = stats.locator('.day-panel .van-tab__panel');
+    const firstBadge = panes.nth(0).locator('.day-panel__place').first();
+    await firstBadge.scrollIntoViewIfNeeded();
+    await expectPage(firstBadge).toBeOnScreen();
+    await expectPage(firstBadge).toHaveText('1');
+    await stats.locator('.day-panel .van-tab', { hasText: '勤奋榜' }).click();
+    const second = panes.nth(1).locator('.day-panel__rank, .day-panel__nobody').first();
+    await second.scrollIntoViewIfNeeded();
+    await expectPage(second).toBeOnScreen();
+    await expectPage(firstBadge).toBeOnScreen(false);
+    await stats.locator('.day-panel__figure', { hasText: '缺卡' }).scrollIntoViewIfNeeded();
     await stats.locator('.day-panel__figure', { hasText: '缺卡' }).click();
 
     const missing = windowOf(page, 'stats_attendanceDayOrgList');

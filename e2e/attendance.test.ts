@@ -77,7 +77,7 @@ describe('check-in', () => {
 
     await checkIn(page, '签到', '路上堵车');
     const signin = home.locator('#signin');
-    await expectPage(signin).toContainText('签到时间 09:20:');
+    await expectPage(signin).toContainText('签到时间09:20:');
     await expectPage(signin.locator('.state-badge')).toHaveText('迟到');
     await expectPage(signin).toContainText('备注：路上堵车');
     await expectPage(signin.locator('.attachment[data-kind="picture"]')).toHaveCount(1);

@@ -60,6 +60,8 @@ async function committeeTab() {
   await expectPage(tab.locator('.roster__row').first()).toBeVisible();
   // The figures come by their own request: wait for the number of branches.
   await expectPage(tab.locator('.progress-card small')).toHaveText(/^\/[1-9]/);
+  // The kind's tab names it already: the card carries no title of its own.
+  await expectPage(tab.locator('.progress-card__title')).toHaveText('');
   expect(await tab.locator('#qndate').getAttribute('date')).toBe(thisMonth());
   return { ...phone, tab };
 }
@@ -150,6 +152,7 @@ describe('the supervision home and the dashboard', () => {
     const dashboard = windowOf(board.page, 'stats_DataDashBoard');
     await expectPage(dashboard.locator('.dashboard__card')).toHaveCount(6);
     await expectPage(dashboard.locator('canvas')).toHaveCount(7);
+    await expectPage(dashboard.locator('.dashboard__card', { hasText: '动态发布' }).locator('.dashboard__cell label')).toHaveText(['上月发布数量', '本月发布数量', '本月未完成发布数量']);
     expect(errors.concat(board.errors)).toEqual([]);
     await board.context.close();
   });

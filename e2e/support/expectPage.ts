@@ -24,6 +24,18 @@ export function expect(locator: Locator) {
     toContainText: (part: string) => vi.waitFor(async () => vitestExpect((await texts(locator))[0] ?? '').toContain(part), WAIT),
     toHaveValue: (value: string) => vi.waitFor(async () => vitestExpect(await locator.inputValue()).toBe(value), WAIT),
     toBeDisabled: () => vi.waitFor(async () => vitestExpect(await locator.isDisabled()).toBe(true), WAIT),
+    /** Whether the first match shows within the window: its centre lies on screen and is not clipped or covered. */
+    toBeOnScreen: (shown = true) =>
+      vi.waitFor(async () => {
+        const onScreen = await locator.first().evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && element.contains(hit);
+        });
+        vitestExpect(onScreen).toBe(shown);
+      }, WAIT),
     toHaveAttribute: (name: string, expected: string | RegExp) =>
       vi.waitFor(async () => {
         const value = (await locator.first().getAttribute(name)) ?? '';

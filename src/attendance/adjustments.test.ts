@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { httpFrom, installFakePlatform, type FakePlatform } from '@/platform/testing';
 import type { HttpRequest } from '@/platform';
 import { mountScreen, signInAs } from '@/core/testing/mountScreen';
+import { confirmSheet, openSheet, tapOption } from '@/core/testing/pickerSheet';
 import { encodeBase64 } from '@/core';
 import type { AttendanceRecord } from '@/api/attendance';
 import { createServer } from '../../server/src/app';
@@ -34,6 +35,14 @@ afterEach(() => {
 
 const query = (path: string) => sent.filter((request) => request.url.includes(`/${path}?`)).map((request) => Object.fromEntries(new URL(request.url).searchParams));
 
+async function pickMonth(wrapper: ReturnType<typeof mountScreen>['wrapper'], year: string, month: string) {
+  await wrapper.find('#qndate').trigger('click');
+  const sheet = await openSheet();
+  await tapOption(sheet, 0, year);
+  await tapOption(sheet, 1, month);
+  await confirmSheet(sheet);
+}
+
 describe("one person's month", () => {
   it('opened with a day shows that month and asks for it; a month without records says so and a tapped day stays empty', async () => {
     await signInAs(fake, 'demo_admin');
@@ -63,10 +72,16 @@ describe("one person's month", () => {
       .filter((day) => day.find('.person-month__rest').exists())
       .map((day) => day.text().replace('休', '').trim().slice(0, 2));
     expect(rest.slice(0, 2)).toEqual(['6', '7']);
-    const counters = wrapper.findAll('.person-month__counters b').map((cell) => Number(cell.text()));
-    expect(counters.every((value) => value >= 0)).toBe(true);
-    const response = await server.app.request('/api/dj/attendance/queryUserMonthAttendanceByAdate?amonth=2027-03', { headers: { test_token: fake.store.get<string>('token')! } });
-    const [first] = ((await response.json()) as { data: { rows: AttendanceRecord[] } }).data.rows;
+    const read = async <T>(path: string) => ((await (await server.app.request(`/api/${path}`, { headers: { test_token: fake.store.get<string>('token')! } })).json()) as { data: T }).data;
+    const figures = await read<Record<'clock' | 'count' | 'late' | 'retreat' | 'noback', number>>(
+      `dj/statistics/getAttendanceMonthPeopleDetailByUserid?year=2027&month=03&userid=${ACCOUNTS.village.id}`,
+    );
+    // Late, missing (work days less days clocked), left early, not signed out; and the days clocked of the work days.
+    const shown = wrapper.findAll('.person-month__counters b').map((cell) => Number(cell.text()));
+    expect(shown).toEqual([figures.late, figures.count - figures.clock, figures.retreat, figures.noback]);
+    expect(wrapper.find('.person-month__days').text()).toBe(`${figures.clock}/${figures.count}个工作日`);
+    expect(figures.count).toBeGreaterThan(0);
+    const [first] = (await read<{ rows: AttendanceRecord[] }>('dj/attendance/queryUserMonthAttendanceByAdate?amonth=2027-03')).rows;
     const day = Number(first.adate.slice(8));
     const cell = wrapper.findAll('.van-calendar__day').find((entry) => entry.text().replace('休', '').trim().startsWith(String(day)))!;
     expect(cell.findAll('.person-month__mark').length).toBeGreaterThan(0);
@@ -89,7 +104,7 @@ describe('the adjustments', () => {
     expect(fake.windows.opened.at(-1)).toMatchObject({ page: 'attendance_adjuslist', title: '异常出勤列表', extras: { userid: ACCOUNTS.village.id } });
   });
 
-  it('the abnormal records: the count, "暂无记录" for a month without them, a missing day with its heading only; a row opens its form with the row itself', async () => {
+  it('the abnormal records: the count, a missing day with its heading only; a row opens its form with the row itself, a tap on its map picture none (that tap is the viewer’s); "暂无记录" for a month without them', async () => {
     await signInAs(fake, 'demo_admin');
     const screen = mountScreen(fake, AdjustList, 'attendance_adjuslist', { extras: { userid: ACCOUNTS.village.id }, id: 'adjuslist' });
     await vi.waitFor(() => expect(Number(screen.wrapper.find('#total').text())).toBeGreaterThan(0));
@@ -102,10 +117,25 @@ describe('the adjustments', () => {
     expect(opened).toMatchObject({ page: 'attendance_adjusform', title: '异常调整为正常' });
     expect(opened.extras).toMatchObject({ userid: ACCOUNTS.village.id, dhtml: { astatus: 3 } });
 
-    // "refresh" reloads the same month; a month far back has nothing.
+    // "refresh" reloads the same month.
     screen.win.emit('refresh');
     await vi.waitFor(() => expect(query('dj/attendance/adjusList')).toHaveLength(2));
     expect(query('dj/attendance/adjusList')[1]).toMatchObject({ year: '2027', month: '03' });
+
+    // In February 赵志远 came late: a tap on that record's map picture is the viewer's and opens no form.
+    await pickMonth(screen.wrapper, '2027', '02');
+    await vi.waitFor(() => expect(screen.wrapper.find('.record-detail__map').exists()).toBe(true));
+    const forms = fake.windows.opened.length;
+    await screen.wrapper.find('.record-detail__map').trigger('click');
+    expect(fake.windows.opened).toHaveLength(forms);
+
+    // A month of holidays, far back, holds nothing to adjust.
+    const rest = server.db.prepare('INSERT OR REPLACE INTO work_calendar (day, iswork) VALUES (?, 0)');
+    for (let day = 1; day <= 31; day++) rest.run(`2018-01-${String(day).padStart(2, '0')}`);
+    await pickMonth(screen.wrapper, '2018', '01');
+    await vi.waitFor(() => expect(screen.wrapper.find('.adjust-list__empty').exists()).toBe(true));
+    expect(screen.wrapper.find('.adjust-list__empty').text()).toBe('暂无记录');
+    expect(screen.wrapper.find('#total').text()).toBe('0');
   });
 
   it('the form draws the row from its data: markup in a record stays text; no reason stops before sending; a second adjustment is refused and the reason stays', async () => {

@@ -67,7 +67,7 @@ describe('the check-in home', () => {
   it('a sign-in only: the record with its badge, address and remark, and the sign-out button; "show" reloads', async () => {
     record(1, '09:12:30', { astatus: 0, remarks: '路上堵车' });
     const { screen, block } = await openHome();
-    expect(block('signin').text()).toContain('签到时间 09:12:30');
+    expect(block('signin').text()).toContain('签到时间09:12:30');
     expect(block('signin').find('.state-badge').text()).toBe('迟到');
     expect(block('signin').text()).toContain('松岭村村委会');
     expect(block('signin').text()).toContain('备注：路上堵车');
@@ -96,6 +96,6 @@ describe('the check-in home', () => {
     record(2, '17:45:00');
     const { block } = await openHome();
     expect(block('signin').find('button').text()).toBe('签到');
-    expect(block('signout').text()).toContain('签退时间 17:45:00');
+    expect(block('signout').text()).toContain('签退时间17:45:00');
   });
 });

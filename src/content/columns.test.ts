@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import { mountScreen } from '@/core/testing/mountScreen';
 import { screenTestBed } from '@/core/testing/screenTestBed';
 import { COLUMNS, DEMO_FILES } from '../../server/src/areas/content/seed';
+import ArticleClassify from './article_classify.vue';
 import PartyRules from './party_rules.vue';
 import PartyjoinList from './partyjoin_list.vue';
 import SpecialHome from './special_home.vue';
@@ -51,5 +52,16 @@ describe('video articles', () => {
     const { wrapper } = mountScreen(bed.fake, PartyjoinList as Component, 'partyjoin_list');
     expect(await tapRow(wrapper, '视频：预备党员的转正程序')).toMatchObject({ page: 'special_articleinfo' });
     expect(await tapRow(wrapper, '视频：入党誓词的含义')).toMatchObject({ page: 'videoplayer' });
+  });
+});
+
+describe('the column browser', () => {
+  it('reads its tabs and panes with an empty token header, also when signed in', async () => {
+    await bed.signIn('demo_branch');
+    const { wrapper } = mountScreen(bed.fake, ArticleClassify as Component, 'article_classify');
+    await vi.waitFor(() => expect(wrapper.findAll('.article-row').length).toBeGreaterThan(0));
+    const reads = bed.requests.filter((request) => /study\/(queryStudyColumn|queryPublicTask)/.test(request.url));
+    expect(reads.map((request) => new URL(request.url).pathname.replace('/api/', ''))).toEqual(['study/queryStudyColumn', 'study/queryPublicTask']);
+    expect(reads.map((request) => request.headers?.test_token)).toEqual(['', '']);
   });
 });

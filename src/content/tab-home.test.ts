@@ -26,6 +26,20 @@ describe('the home tab', () => {
     expect(bed.fake.dialogs.log).toEqual([]);
   });
 
+  it('signed in, its four reads carry the stored token', async () => {
+    await bed.signIn('demo_branch');
+    const { wrapper } = mountHome();
+    await vi.waitFor(() => expect(wrapper.findAll('#news .article-row')).toHaveLength(5));
+    await vi.waitFor(() => expect(texts(wrapper, '.home__portal-title')).toHaveLength(3));
+    const contentReads = ['dj/appinfo/dynamic', 'study/queryStudyColumn', 'dj/appinfo/djPortal'];
+    const reads = bed.requests.map((request) => ({ path: new URL(request.url).pathname.replace('/api/', ''), token: request.headers?.test_token })).filter(({ path }) => contentReads.includes(path));
+    const token = bed.fake.store.get<string>('token');
+    expect(token).toBeTruthy();
+    // The news is read twice: the banner's items and the list's.
+    expect(reads).toHaveLength(4);
+    expect(reads.filter((read) => read.token !== token)).toEqual([]);
+  });
+
   it('a failing news load says "网络连接错误" once and keeps the rows and the link', async () => {
     const { wrapper } = mountHome();
     await vi.waitFor(() => expect(wrapper.findAll('#news .article-row')).toHaveLength(5));

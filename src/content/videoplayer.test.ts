@@ -13,6 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const open = (extras: { url: string; articleid?: string; title?: string }) => mountScreen(bed.fake, VideoPlayer as Component, 'videoplayer', { extras });
@@ -61,5 +62,17 @@ describe('the video player', () => {
     expect(wrapper.find('video').exists()).toBe(false);
     expect(wrapper.find('.player__message').text()).toBe(message);
     expect(wrapper.find('.van-button').exists()).toBe(offersDownload);
+  });
+
+  it.each([
+    ['without Media Source it says it cannot play', [], false],
+    ['with Media Source it offers to play', ['MediaSource'], true],
+    ["with the iPhone's managed Media Source alone it offers to play", ['ManagedMediaSource'], true],
+  ])('an FLV stream: %s', (_case, present, playable) => {
+    // The test page has neither of its own.
+    for (const name of present) vi.stubGlobal(name, class {});
+    const { wrapper } = open({ url: '/files/demo/lecture.flv' });
+    expect(wrapper.find('video').exists()).toBe(playable);
+    expect(wrapper.find('.player__message').exists()).toBe(!playable);
   });
 });

@@ -17,6 +17,8 @@ export interface CallOptions {
   failureMessage?: string;
   /** The token to send instead of the stored one (a sign-out, sent after the stored one is gone). */
   token?: string;
+  /** False sends a GET with an empty token header, though a token is stored (the column browser's reads). */
+  needToken?: boolean;
 }
 
 /** The typed reply of a service. */
@@ -215,7 +217,7 @@ export function createRequester(ctx: ClientContext) {
       data: rest as RequestOptions['data'],
       async: options.background ?? svc.background,
       timeout: options.timeoutMs ?? svc.timeoutMs,
-      needToken: !svc.public,
+      needToken: options.needToken,
       failureMessage: options.failureMessage,
     })) as ReplyOf<S> | null;
     // Stored: the next save is another one. Refused or unanswered: a retry is this save again.

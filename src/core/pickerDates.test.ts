@@ -93,13 +93,15 @@ describe('bounds of the columns', () => {
     ]);
   });
 
-  test('the party date starts in July 1921; a step date ends today', () => {
-    expect(texts(partyDateOptions(), [1921, 6])[1]).toEqual(['07', '08', '09', '10', '11', '12']);
-    expect(texts(stepDateOptions(march2024), [2024, 2])).toEqual([
-      Array.from({ length: 15 }, (_, i) => String(2010 + i)),
+  test('the party date starts in July 1921; it and a step date end today', () => {
+    expect(texts(partyDateOptions(march2024), [1921, 6])[1]).toEqual(['07', '08', '09', '10', '11', '12']);
+    const untilToday = (firstYear: number) => [
+      Array.from({ length: 2025 - firstYear }, (_, i) => String(firstYear + i)),
       ['01', '02', '03'],
       ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10'],
-    ]);
+    ];
+    expect(texts(partyDateOptions(march2024), [2024, 2])).toEqual(untilToday(1921));
+    expect(texts(stepDateOptions(march2024), [2024, 2])).toEqual(untilToday(2010));
   });
 
   test('the days follow the month, leap years included', () => {

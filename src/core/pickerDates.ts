@@ -98,7 +98,8 @@ export const quarterBarOptions = (last: DateBound = new Date()): PickerOptions =
 });
 /** The month of a dues payment or of a disclosure. */
 export const monthFieldOptions = (now: Date = new Date()): PickerOptions => ({ view: 'month', first: FIRST_PERIOD, last: now });
-export const partyDateOptions = (): PickerOptions => ({ view: 'date', first: '1921-07-01' });
+/** The day a member joined the party: from July 1921 up to today (a later day is refused by the server). */
+export const partyDateOptions = (now: Date = new Date()): PickerOptions => ({ view: 'date', first: '1921-07-01', last: now });
 /** The completion date of an admission step. */
 export const stepDateOptions = (now: Date = new Date()): PickerOptions => ({ view: 'date', first: '2010-01-01', last: now });
 export const duesDateOptions = (): PickerOptions => ({ view: 'date' });

@@ -26,6 +26,11 @@ export function previewSetOf(tapped: HTMLImageElement, scope: ParentNode): Previ
   return { images: addresses.map((address) => safeImageSrc(address)), start };
 }
 
+/** Whether a tap lands on a previewable picture: the viewer answers it, so a row under the picture should not. */
+export function tapOpensViewer(event: Event): boolean {
+  return (event.target as Element | null)?.closest?.(PREVIEWABLE) instanceof HTMLImageElement;
+}
+
 function windowLayer(win: PlatformWindow): ParentNode {
   return win.root();
 }

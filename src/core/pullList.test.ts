@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPullList, pageOutcome, type PageOutcome, type Paging } from './pullList';
+import { createPullList, pageOutcome, type PageOutcome, type Paging, type PullListRules } from './pullList';
 
 interface Row {
   n: number;
@@ -14,10 +14,10 @@ function controlledLoader() {
 
 const page = (pages: number | string | undefined, ...ns: number[]) => pageOutcome<Row>({ httpCode: 200, rows: ns.map((n) => ({ n })), pages: pages as number });
 
-function setup() {
+function setup(rules?: PullListRules) {
   const { calls, loader } = controlledLoader();
   const hooks = { closeWaiting: vi.fn(), toast: vi.fn() };
-  const list = createPullList<Row>('pullrefresh', loader, hooks);
+  const list = createPullList<Row>('pullrefresh', loader, hooks, undefined, rules);
   return { calls, list, hooks };
 }
 
@@ -79,6 +79,21 @@ describe('pull list paging', () => {
     await settle(calls, 1, page(2, 9));
     expect(list.items.map((r) => r.n)).toEqual([9]);
     expect([list.page, list.finished, list.refreshing]).toEqual([2, false, false]);
+  });
+
+  it.each([
+    ['empties the list', {}, []],
+    ['keeps the rows shown where the list says so', { keepRowsOnEmptyReload: true }, [1, 2]],
+  ])('a pull-down answered without rows %s', async (_case, rules, shown) => {
+    const { calls, list } = setup(rules);
+    void list.pullUp();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(calls, 0, page(1, 1, 2));
+    void list.pullDown();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(calls, 1, page(0));
+    expect(list.items.map((r) => r.n)).toEqual(shown);
+    expect(list.refreshing).toBe(false);
   });
 
   it('a changed filter scrolls to the top and reloads page 1', async () => {

@@ -40,6 +40,11 @@ export interface PullListHooks {
   toast(message: string): void;
 }
 
+export interface PullListRules {
+  /** A reload answered without rows keeps the rows shown instead of emptying the list. */
+  keepRowsOnEmptyReload?: boolean;
+}
+
 const CALLBACK_DELAY_MS = 1;
 
 /**
@@ -66,6 +71,7 @@ export class PullList<T> {
     private readonly loader: PullLoader<T>,
     private readonly hooks: PullListHooks,
     rows = 20,
+    private readonly rules: PullListRules = {},
   ) {
     this.rows = rows;
   }
@@ -166,13 +172,13 @@ export class PullList<T> {
     } else {
       this.pagecount = outcome.pages;
       this.total = outcome.total;
-      if (replace) this.blocks = outcome.rows.length ? [outcome.rows] : [];
-      else if (outcome.rows.length) this.blocks = [...this.blocks, outcome.rows];
+      if (outcome.rows.length) this.blocks = replace ? [outcome.rows] : [...this.blocks, outcome.rows];
+      else if (replace && !this.rules.keepRowsOnEmptyReload) this.blocks = [];
       this.refreshPullContainer();
     }
   }
 }
 
-export function createPullList<T>(containerId: string, loader: PullLoader<T>, hooks: PullListHooks, rows?: number): PullList<T> {
-  return reactive(new PullList<T>(containerId, loader, hooks, rows)) as PullList<T>;
+export function createPullList<T>(containerId: string, loader: PullLoader<T>, hooks: PullListHooks, rows?: number, rules?: PullListRules): PullList<T> {
+  return reactive(new PullList<T>(containerId, loader, hooks, rows, rules)) as PullList<T>;
 }

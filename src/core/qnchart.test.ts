@@ -98,4 +98,15 @@ describe('drawing into an area', () => {
     expect(shaded).toHaveBeenCalled();
     for (const chart of charts) chart.destroy();
   });
+
+  test.each<[string, (target: HTMLElement) => Chart, string]>([
+    ['bars', (target) => showChartVBar(target, '党员年龄分布', [], ['18-30岁', '30-40岁'], [0, 0]), 'x'],
+    ['a line', (target) => showChartLine(target, '近7天的签到情况', ['05-01', '05-02'], [0, 3]), 'y'],
+    ['polar bars', (target) => showChartPolar(target, '', ['a', 'b'], '系列', [0, 1]), 'r'],
+  ])('the count axis of %s takes whole numbers only', (_case, drawInto, axis) => {
+    const chart = drawInto(area);
+    const ticks = chart.scales[axis].ticks.map((tick) => tick.value);
+    expect(ticks.length).toBeGreaterThan(1);
+    expect(ticks.filter((value) => !Number.isInteger(value))).toEqual([]);
+  });
 });

@@ -6,7 +6,7 @@ import { apiRoot, runtimeSettingsReady } from './apiRoot';
 import { autoTextarea, chkForm, initSoftInput, needAttendanceAttachments, speechRecognize } from './form';
 import { changeWeekNo } from './globals';
 import { dateFormatter, getNowFormatDate, replaceBRCode } from './listTemplate';
-import { createPullList, PULL_TEXTS, type PullList, type PullLoader } from './pullList';
+import { createPullList, PULL_TEXTS, type PullList, type PullListRules, type PullLoader } from './pullList';
 import { createSession } from './session';
 import { createShareMembers } from './share';
 import { chkIsNewVesion } from './versionName';
@@ -98,8 +98,8 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
       return lastPullList ? `#${lastPullList.containerId}` : '';
     },
     /** Makes a container of the window a pull list; its first load runs when the list is shown. */
-    initPullRefresh<T>(containerId: string, loader: PullLoader<T>, rows?: number): PullList<T> {
-      const list = createPullList<T>(containerId, loader, { closeWaiting: () => platform.dialogs.closeWaiting(), toast: (text) => platform.dialogs.toast(text) }, rows);
+    initPullRefresh<T>(containerId: string, loader: PullLoader<T>, rows?: number, rules?: PullListRules): PullList<T> {
+      const list = createPullList<T>(containerId, loader, { closeWaiting: () => platform.dialogs.closeWaiting(), toast: (text) => platform.dialogs.toast(text) }, rows, rules);
       pullLists.set(list.containerId, list as PullList<unknown>);
       lastPullList = list as PullList<unknown>;
       return list;

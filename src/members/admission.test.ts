@@ -184,9 +184,8 @@ describe('the applicant form', () => {
 });
 
 describe('the applicant card', () => {
-  it('stays hidden until its record is in, and says "无" for no attachments', async () => {
+  it('stays hidden until its record is in and shows the copies', async () => {
     await bed.signIn('demo_branch');
-    bed.server.db.prepare("UPDATE applicants SET attachments = '[]' WHERE id = ?").run(APPLICANTS.chengang.id);
     const release = bed.hold(/partydeveloppeople\/\d+$/);
     mountScreen(bed.fake, PartyjoinerInfo, 'partyjoiner_info', { extras: { joinerid: APPLICANTS.liming.id } });
     await settle();
@@ -195,6 +194,17 @@ describe('the applicant card', () => {
     await settle();
     expect(document.querySelector('.joiner-info__card')?.textContent).toContain('下一步工作:7.确定发展对象');
     expect(document.querySelectorAll('.joiner-info__pictures img').length).toBeGreaterThan(0);
+    expect(document.querySelector('.joiner-info__none')).toBeNull();
+  });
+
+  it('says "无" for an applicant without attachments', async () => {
+    await bed.signIn('demo_branch');
+    bed.server.db.prepare("UPDATE applicants SET attachments = '[]' WHERE id = ?").run(APPLICANTS.chengang.id);
+    mountScreen(bed.fake, PartyjoinerInfo, 'partyjoiner_info', { extras: { joinerid: APPLICANTS.chengang.id } });
+    await settle();
+    expect(document.querySelector('.joiner-info__none')?.textContent).toBe('无');
+    expect(document.querySelectorAll('.joiner-info__pictures img')).toHaveLength(0);
+    expect(bed.fake.dialogs.toasts).toEqual([]);
   });
 });
 

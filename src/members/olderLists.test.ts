@@ -32,6 +32,9 @@ describe('the older member list', () => {
 
     document.querySelectorAll<HTMLElement>('.older-list__link')[1].click();
     expect(bed.fake.windows.opened.at(-1)).toMatchObject({ page: 'stats_partymember', title: '党员统计', extras: { selector: { orgid: ORGANS.hongxing, page: expect.any(Number), rows: 20 } } });
+
+    document.querySelector<HTMLElement>('.older-list__filter')!.click();
+    expect(bed.fake.windows.opened.at(-1)).toMatchObject({ page: 'selector_area', title: '筛选', extras: { selector: { orgid: ORGANS.hongxing } } });
   });
 });
 

@@ -10,6 +10,7 @@ import { screenTestBed, settle } from '@/core/testing/screenTestBed';
 
 const bed = screenTestBed();
 const DONGCHENG = '东城镇党委';
+const levelRequests = () => bed.requests.filter((request) => request.url.includes('/organ/queryByPid'));
 
 function rowButton(wrapper: ReturnType<typeof mountScreen>['wrapper'], text: string) {
   const button = wrapper.findAll('button').find((candidate) => candidate.text().includes(text));
@@ -25,20 +26,26 @@ describe('the branch picker', () => {
     expect(wrapper.findAll('.tree-level__parent').map((row) => row.text())).toEqual(['中共Vardel区东城镇委员会', '中共Vardel区西山乡委员会', '中共Vardel区南湖街道工作委员会']);
     expect(wrapper.findAll('.van-radio')).toHaveLength(0);
 
+    // The branch is asked under the waiting indicator, which closes with the reply.
+    const logged = bed.fake.dialogs.log.length;
     await rowButton(wrapper, '中共Vardel区东城镇委员会').trigger('click');
+    expect(bed.fake.dialogs.waitingOpen).toBe(true);
     await settle();
+    expect(bed.fake.dialogs.log.slice(logged).map((entry) => entry.kind)).toEqual(['waiting', 'closeWaiting']);
     const leaves = wrapper.findAll('.tree-level__leaf');
     expect(leaves.map((leaf) => leaf.text())).toEqual(['•东城镇红星村党支部委员会', '•东城镇青石村党支部委员会', '•东城镇柳塘村党支部委员会']);
     // Folding and unfolding asks nothing more.
-    const asked = bed.fake.windows.fired.length;
+    const asked = levelRequests().length;
     await rowButton(wrapper, '中共Vardel区东城镇委员会').trigger('click');
     expect(wrapper.find('.tree-level--nested').isVisible()).toBe(false);
+    await rowButton(wrapper, '中共Vardel区东城镇委员会').trigger('click');
+    await settle();
+    expect(wrapper.find('.tree-level--nested').isVisible()).toBe(true);
+    expect(levelRequests()).toHaveLength(asked);
 
     await leaves[1].find('.van-radio__icon').trigger('click');
     await settle();
-    expect(bed.fake.windows.fired.slice(asked)).toEqual([
-      { target: opener!.id, event: 'getSelector', payload: { selectorData: { orgid: '1380000000000000102', orgname: '东城镇青石村党支部委员会' } } },
-    ]);
+    expect(bed.fake.windows.fired).toEqual([{ target: opener!.id, event: 'getSelector', payload: { selectorData: { orgid: '1380000000000000102', orgname: '东城镇青石村党支部委员会' } } }]);
     expect(win.closed).toBe(true);
   });
 
@@ -51,6 +58,15 @@ describe('the branch picker', () => {
     await settle();
     expect(bed.fake.dialogs.toasts).toEqual(['没有操作权限']);
     expect(wrapper.findAll('.tree-level--nested')).toHaveLength(0);
+    expect(bed.fake.dialogs.waitingOpen).toBe(false);
+
+    // Given the right again, the next tap asks once more and opens the branch.
+    bed.server.db.prepare("UPDATE users SET manage_organ_id = ? WHERE account = 'demo_admin'").run('1380000000000000001');
+    const asked = levelRequests().length;
+    await rowButton(wrapper, '中共Vardel区西山乡委员会').trigger('click');
+    await settle();
+    expect(levelRequests()).toHaveLength(asked + 1);
+    expect(wrapper.findAll('.tree-level--nested .tree-level__leaf').length).toBeGreaterThan(0);
   });
 });
 

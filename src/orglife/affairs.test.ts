@@ -73,12 +73,18 @@ describe('the feed tab', () => {
     expect(document.querySelector('.filter-bar')).toBeNull();
   });
 
-  it("a row's organisation opens its disclosures; kinds 140 and 145 carry no month there", async () => {
+  it("kinds 140 and 145 carry no month in the feed, the others do; a row's organisation opens its disclosures", async () => {
     start();
     mountScreen(fake, TabDwcw, 'tab-dwcw', { id: 'dwcw' });
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
-    const labels = [...document.querySelectorAll('.kind')].map((label) => label.textContent!.trim());
-    expect(labels.filter((label) => /^\d{4}年\d{2}月/.test(label)).length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(20));
+    const page = (await (await server.app.request('/api/dj/appinfo/openinfo?page=1&rows=20')).json()) as { rows: { type: string; typename: string }[] };
+    const labels = [...document.querySelectorAll('.kind')].slice(0, page.rows.length).map((label) => label.textContent!.trim());
+    const undated = page.rows.map((row, index) => [String(row.type), labels[index]]).filter(([type]) => type === '140' || type === '145');
+    expect(new Set(undated.map(([type]) => type))).toEqual(new Set(['140', '145']));
+    expect(undated.filter(([type, label]) => label !== page.rows.find((row) => String(row.type) === type)!.typename)).toEqual([]);
+    const dated = labels.filter((_, index) => !['140', '145'].includes(String(page.rows[index].type)));
+    expect(dated.length).toBeGreaterThan(0);
+    expect(dated.filter((label) => !/^\d{4}年\d{2}月/.test(label))).toEqual([]);
     document.querySelector<HTMLElement>('.record-row__org--link')!.click();
     expect(fake.windows.opened.at(-1)).toMatchObject({ page: 'dwcw_orglist', title: `${rows()[0].querySelector('.record-row__org')!.textContent!.trim()}-信息公开` });
     expect(fake.windows.opened.at(-1)!.extras).toMatchObject({ orgid: expect.stringMatching(/^\d{19}$/), orgname: expect.any(String) });

@@ -72,7 +72,8 @@ export interface OrglifePages {
   dwcw_orglist: { orgid?: string; orgname?: string; ym?: string } | undefined;
   villagedynamic_info: RecordExtras;
   'tab-dwcw': NoExtras;
-  selector_area: { filter?: ListFilter } | undefined;
+  /** Pre-filled only from `filter`; the older member list hands its own filter as `selector`, which stays unread. */
+  selector_area: { filter?: ListFilter; selector?: object } | undefined;
 }
 
 export interface OrglifeEvents {

@@ -41,9 +41,18 @@ export function browserPosition(): PositionService {
       if (!window.isSecureContext) return Promise.reject(new PositionError('insecure', 'insecure origin'));
       if (!navigator.geolocation) return Promise.reject(new PositionError('unsupported', 'no geolocation'));
       return new Promise((resolve, reject) => {
+        // The browser's own time-out runs only once the position is permitted; a permission
+        // request left unanswered would hold the form for ever, so the wait is bounded here too.
+        const timer = setTimeout(() => reject(new PositionError('timeout', 'no position in time')), POSITION_TIMEOUT_MS);
         navigator.geolocation.getCurrentPosition(
-          (position) => resolve({ longitude: position.coords.longitude, latitude: position.coords.latitude, accuracy: position.coords.accuracy }),
-          (error) => reject(new PositionError(FAILURES[error.code] ?? 'unavailable', error.message)),
+          (position) => {
+            clearTimeout(timer);
+            resolve({ longitude: position.coords.longitude, latitude: position.coords.latitude, accuracy: position.coords.accuracy });
+          },
+          (error) => {
+            clearTimeout(timer);
+            reject(new PositionError(FAILURES[error.code] ?? 'unavailable', error.message));
+          },
           { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
         );
       });

@@ -85,15 +85,10 @@ describe('file', () => {
     );
     expect(browser.backShown()).toBe(false);
     await browser.tap('downloads');
-    // Folders, then the documents by name; no picture, no PDF in capitals.
-    await vi.waitFor(() =>
-      expect(browser.rows()).toEqual([
-        ['x', ''],
-        ['a.pdf', ''],
-        ['b.doc', ''],
-        ['doc', ''],
-      ]),
-    );
+    // The listing is the document browser's own (its order and kinds are tested there); this
+    // browser leaves out the sizes.
+    await vi.waitFor(() => expect(browser.rows().map(([name]) => name)).toContain('a.pdf'));
+    expect(browser.rows().filter(([, second]) => second !== '')).toEqual([]);
     expect(browser.backShown()).toBe(true);
 
     await browser.tap('a.pdf');

@@ -82,14 +82,25 @@ describe('the roster of a meeting kind', () => {
 });
 
 describe('remind all', () => {
-  it('asks once, cannot be pressed twice while it runs, and tells a success', async () => {
+  it('asks once, cannot be pressed twice while it runs, spins only while sending, and tells a success', async () => {
     await openMeetingSupervision();
-    bed.fake.dialogs.confirmAnswer = 0;
+    let answer: (button: number) => void = () => undefined;
+    const asked = vi.spyOn(bed.fake.dialogs, 'confirm').mockImplementation((text, title) => {
+      bed.fake.dialogs.log.push({ kind: 'confirm', text, title });
+      return new Promise((resolve) => (answer = resolve));
+    });
     const release = bed.hold(/dj\/notify\/notifyOrgan/);
     const button = tab().querySelector<HTMLButtonElement>('.roster-bar__remind')!;
+    const looks = () => [button.disabled, button.classList.contains('van-button--loading')];
     button.click();
+    await flushPromises();
+    // The question is open: locked, no spinner yet.
+    expect(looks()).toEqual([true, false]);
+    answer(0);
     await vi.waitFor(() => expect(sent('dj/notify/notifyOrgan')).toHaveLength(1));
+    expect(looks()).toEqual([true, true]);
     button.click();
+    asked.mockRestore();
     release();
     await vi.waitFor(() => expect(bed.fake.dialogs.toasts).toContain('提醒完成...'));
     expect(bed.fake.dialogs.log.filter((entry) => entry.kind === 'confirm')).toEqual([{ kind: 'confirm', text: '确认全部提醒？', title: '系统提示' }]);
@@ -134,9 +145,18 @@ describe('the screens of the home', () => {
     const opened = bed.fake.windows.opened.filter((options) => options.page === 'supervise_dwcw');
     expect(opened).toHaveLength(2);
     expect(new Set(opened.map((options) => options.id)).size).toBe(2);
+    const before = bed.fake.windows.opened.length;
     entries.forEach((entry) => entry.click());
-    const titles = Object.fromEntries(bed.fake.windows.opened.map((options) => [options.page, options.title]));
-    expect(titles).toMatchObject({ supervise_shyk: '三会一课', notice_count: '通知记录', supervise_dwcw: '动态记录' });
+    expect(bed.fake.windows.opened.slice(before).map((options) => [options.page, options.title, options.extras])).toEqual([
+      ['party_member_map1', '党员分布', undefined],
+      ['partyjoiner_list', '发展党员名单', undefined],
+      ['supervise_dwcw', '动态记录', undefined],
+      ['supervise_shyk', '三会一课', undefined],
+      ['notice_count', '通知记录', undefined],
+      ['stats_attendancestats', '签到统计', undefined],
+      ['stats_samephone', '同一设备', undefined],
+      ['attendance_adjushislist', '出勤调整记录', undefined],
+    ]);
   });
 });
 
@@ -160,16 +180,33 @@ describe('the notification log', () => {
 });
 
 describe('the village news ranking', () => {
-  it('shows the month total and the organisations ranked by their news items', async () => {
+  const totalShown = () => document.querySelector('.village__total')?.textContent;
+  const monthsAsked = (service: string) =>
+    sent(service)
+      .map((request) => Object.fromEntries(new URL(request.url).searchParams))
+      .map(({ year, month }) => `${year}-${month}`);
+
+  it('shows the month total and the organisations ranked by their news items; another month asks both again', async () => {
     await bed.signIn('demo_admin');
     mountScreen(bed.fake, SuperviseVillage, 'supervise_village');
-    await vi.waitFor(() => expect(document.querySelector('.village__total')?.textContent).toMatch(/^总量：\d+$/));
-    const total = Number(document.querySelector('.village__total')!.textContent!.slice(3));
+    await vi.waitFor(() => expect(totalShown()).toMatch(/^总量：[1-9]\d*$/));
+    const total = Number(totalShown()!.slice(3));
     await vi.waitFor(() => expect(sent('dj/statistics/getVillageDynamicDetail').length).toBeGreaterThan(0));
     await flushPromises();
     const counts = [...document.querySelectorAll('.village__badge')].map((badge) => Number(badge.textContent));
     expect(counts.reduce((sum, n) => sum + n, 0)).toBe(total);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
+
+    // January 2018 holds no news items: the total reads 0 and the ranking empties.
+    document.querySelector<HTMLElement>('#qndate')!.click();
+    const sheet = await openSheet();
+    await tapOption(sheet, 0, '2018');
+    await tapOption(sheet, 1, '01');
+    await confirmSheet(sheet);
+    await vi.waitFor(() => expect(totalShown()).toBe('总量：0'));
+    await vi.waitFor(() => expect(document.querySelectorAll('.village__badge')).toHaveLength(0));
+    expect(monthsAsked('dj/statistics/getVillageDynamicCount').at(-1)).toBe('2018-01');
+    expect(monthsAsked('dj/statistics/getVillageDynamicDetail').at(-1)).toBe('2018-01');
   });
 });
 

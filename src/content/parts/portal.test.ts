@@ -69,10 +69,17 @@ describe('what an editor posts', () => {
       .map((field) => [field, `${field}!`]),
   );
 
-  it.each(Object.keys(PORTAL_SECTIONS) as (keyof typeof PORTAL_SECTIONS)[])('the %s editor posts id, orgid and its own fields only', (section) => {
+  // Written out, not read from the table the code maps over: each editor's fields as the server takes them.
+  it.each<[keyof typeof PORTAL_SECTIONS, string[]]>([
+    ['abstracts', ['title', 'type', 'officephone', 'officepaddr', 'abstracts']],
+    ['banner', ['tpic']],
+    ['org_structure', ['org_structure', 'des']],
+    ['village_secretary', ['village_secretary_name', 'village_secretary_photo', 'village_secretary_desc']],
+    ['village_director', ['village_director_name', 'village_director_photo', 'village_director_desc']],
+  ])('the %s editor posts id, orgid and its own fields only', (section, fields) => {
     const body = sectionBody(section, { dataid: '7', orgid: '8' }, everything as never);
-    expect(Object.keys(body).sort()).toEqual(['id', 'orgid', ...PORTAL_SECTIONS[section]].sort());
-    expect(body).toMatchObject({ id: '7', orgid: '8' });
+    expect(Object.keys(body).sort()).toEqual(['id', 'orgid', ...fields].sort());
+    expect(body).toMatchObject({ id: '7', orgid: '8', ...Object.fromEntries(fields.map((field) => [field, `${field}!`])) });
   });
 
   it('posts empty id and orgid for an organisation without a portal', () => {

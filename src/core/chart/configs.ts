@@ -8,6 +8,8 @@ import { EMPTY_RING, kitColour, paletteColour, RING_DONE, RING_REST } from './pa
 import type { ChartTap } from './types';
 
 const FILL_AREA = { responsive: true, maintainAspectRatio: false } as const;
+/** Every axis of the app's charts counts people or items: whole-number ticks only (0 and 1, not 0.2 steps, when all are 0). */
+const COUNT_TICKS = { precision: 0 } as const;
 
 function title(text: string, top = 0) {
   return { display: text !== '', text, align: 'center' as const, font: { size: 12 }, padding: { top, bottom: 10 } };
@@ -226,7 +228,7 @@ export function lineConfig(titleText: string, labels: readonly (string | null | 
       ...FILL_AREA,
       events: [],
       // Room above the highest point for its label, and half a band beside the end points.
-      scales: { x: { type: 'category', offset: true }, y: { type: 'linear', beginAtZero: true, grace: '10%' } },
+      scales: { x: { type: 'category', offset: true }, y: { type: 'linear', beginAtZero: true, grace: '10%', ticks: COUNT_TICKS } },
       plugins: {
         title: title(titleText, 20),
         legend: { display: false },
@@ -260,7 +262,7 @@ export function vBarConfig(
         padding: ({ chart }) => ({ left: chart.width * 0.03, right: chart.width * 0.04, bottom: chart.height * 0.03 }),
       },
       interaction: { mode: 'nearest', intersect: true },
-      scales: { x: { type: 'linear', beginAtZero: true }, y: { type: 'category', reverse: true } },
+      scales: { x: { type: 'linear', beginAtZero: true, ticks: COUNT_TICKS }, y: { type: 'category', reverse: true } },
       onClick: tapHandler(areaId, onTap, (_, index) => series.labels[index]),
       plugins: {
         title: title(titleText, 20),
@@ -291,7 +293,7 @@ export function polarConfig(titleText: string, categories: readonly (string | nu
       ...FILL_AREA,
       scales: {
         // The category names stand outside the longest bar, so no bar ever covers them.
-        r: { type: 'radialLinear', beginAtZero: true, pointLabels: { display: true, centerPointLabels: true } },
+        r: { type: 'radialLinear', beginAtZero: true, ticks: COUNT_TICKS, pointLabels: { display: true, centerPointLabels: true } },
       },
       plugins: {
         title: title(titleText),

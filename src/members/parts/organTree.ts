@@ -1,7 +1,28 @@
 // The state of an organisation tree that opens branch by branch: each parent row fetches its
 // children on its first opening and keeps them while the tree lives.
 import { reactive } from 'vue';
-import type { OrganNode } from '@/core';
+import { organsApi } from '@/api';
+import type { FieldsOf } from '@/api/contract';
+import { isSuccess, type OrganNode, type Qndj } from '@/core';
+import type { DialogService } from '@/platform';
+
+const LEVEL_TIMEOUT_MS = 20_000;
+
+/**
+ * One level of the tree, asked under the waiting indicator (the request blocks the window, and
+ * a blocked window with nothing shown looks hung). A refusal is told in a toast; null then.
+ */
+export async function fetchOrganLevel(qndj: Qndj, dialogs: DialogService, fields: FieldsOf<typeof organsApi.queryByPid>): Promise<OrganNode[] | null> {
+  dialogs.showWaiting();
+  const reply = await qndj.call(organsApi.queryByPid, fields, { timeoutMs: LEVEL_TIMEOUT_MS });
+  dialogs.closeWaiting();
+  if (!reply) return null;
+  if (!isSuccess(reply.httpCode)) {
+    dialogs.toast(reply.msg ?? '');
+    return null;
+  }
+  return reply.rows ?? [];
+}
 
 /** "01" and "02" have child organisations; anything else is a leaf. */
 export function hasChildren(row: Pick<OrganNode, 'ptype'>): boolean {

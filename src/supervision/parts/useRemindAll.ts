@@ -2,18 +2,22 @@
 import { ref } from 'vue';
 import { isSuccess, MESSAGES, useScreen, type ReplyEnvelope } from '@/core';
 
+/** Where a reminder stands: the button is locked while the question is open, and spins only while sending. */
+export type RemindPhase = 'idle' | 'asking' | 'sending';
+
 export function useRemindAll(send: () => Promise<ReplyEnvelope | null>) {
   const { dialogs } = useScreen();
-  const reminding = ref(false);
+  const reminding = ref<RemindPhase>('idle');
 
   async function remindAll() {
-    if (reminding.value) return;
-    reminding.value = true;
+    if (reminding.value !== 'idle') return;
+    reminding.value = 'asking';
     try {
       if ((await dialogs.confirm('确认全部提醒？', '系统提示', ['确认', '取消'])) !== 0) {
         dialogs.toast('已取消');
         return;
       }
+      reminding.value = 'sending';
       dialogs.showWaiting('正在提醒...');
       const reply = await send();
       dialogs.closeWaiting();
@@ -21,7 +25,7 @@ export function useRemindAll(send: () => Promise<ReplyEnvelope | null>) {
       if (!reply) return;
       dialogs.toast(isSuccess(reply.httpCode) ? '提醒完成...' : reply.msg || MESSAGES.network);
     } finally {
-      reminding.value = false;
+      reminding.value = 'idle';
     }
   }
 

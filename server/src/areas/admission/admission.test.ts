@@ -100,6 +100,9 @@ describe('registering and editing an applicant', () => {
     // No attachment list keeps the stored one; an edit of the rest goes through.
     expect(await register(server, token, { id, name: '孙新新', attachments: undefined })).toMatchObject({ httpCode: 200 });
     expect((await server.call(admissionApi.applicant, { id }, token)).data).toMatchObject({ name: '孙新新', attachments: pictures(1) });
+    // Emptied, the copies come back as no list at all.
+    expect(await register(server, token, { id, attachments: pictures(0) })).toMatchObject({ httpCode: 200 });
+    expect((await server.call(admissionApi.applicant, { id }, token)).data.attachments).toBe('');
   });
 
   test.each<[string, Record<string, string>, (msg: string) => boolean]>([

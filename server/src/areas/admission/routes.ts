@@ -72,7 +72,8 @@ export function admissionRoutes(deps: ServerDeps): Route[] {
       gender: row.gender,
       age: wholeYears(row.birthday, today()),
       avatar: row.avatar,
-      attachments: encodePictures(row.attachments),
+      // An applicant without copies has no list at all, so the card can say "无".
+      attachments: row.attachments === '[]' ? '' : encodePictures(row.attachments),
       creatororgname: row.organ_name,
       ptype: String(row.step),
       flowname: stepOf(row.step).name,

@@ -253,11 +253,15 @@ describe('identity cards', () => {
     expect(readIdCard(idcard)).toEqual(facts);
   });
 
-  test('every demo member holds a valid number', async () => {
+  test('every demo member holds a valid number whose gender is the one recorded and the one the name suggests', async () => {
     const server = testServer();
-    const idcards = server.db.prepare<[], string>('SELECT idcard FROM party_members').pluck().all();
-    expect(idcards.length).toBeGreaterThanOrEqual(60);
-    expect(idcards.filter((idcard) => readIdCard(idcard) === null)).toEqual([]);
+    const members = server.db.prepare<[], { name: string; idcard: string; gender: string }>('SELECT name, idcard, gender FROM party_members').all();
+    expect(members.length).toBeGreaterThanOrEqual(60);
+    expect(members.filter(({ idcard }) => readIdCard(idcard) === null)).toEqual([]);
+    expect(members.filter(({ idcard, gender }) => readIdCard(idcard)?.gender !== gender)).toEqual([]);
+    // A sample of names that read plainly as a man's or a woman's.
+    const genderOf = (name: string) => members.find((member) => member.name === name)?.gender;
+    expect(['于美玲', '吴春花', '郑海涛', '王志强', '李秀英', '韩春燕'].map(genderOf)).toEqual(['女', '女', '男', '男', '女', '女']);
     const statuses = server.db.prepare<[], string>('SELECT DISTINCT ptype FROM party_members ORDER BY ptype').pluck().all();
     expect(statuses).toEqual(['00', '01', '02', '03', '04']);
   });

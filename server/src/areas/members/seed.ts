@@ -42,6 +42,9 @@ const GIVEN_NAMES = [
   '子轩',
   '慧敏',
 ];
+/** The given names above and of the former members below that are women's; the identity numbers agree with them. */
+const WOMENS_NAMES = new Set(['秀英', '桂兰', '丽娟', '玉梅', '春花', '晓燕', '淑珍', '美玲', '小红', '雪梅', '凤英', '慧敏', '春燕', '文静']);
+const genderOfName = (name: string): '男' | '女' => (WOMENS_NAMES.has(name.slice(1)) ? '女' : '男');
 const EDUCATIONS = ['大学', '大专', '高中', '中专', '初中', '硕士研究生', '小学', '博士研究生', '其他'];
 const MINORITIES = ['苗族', '土家族', '回族', '侗族', '瑶族'];
 
@@ -86,6 +89,7 @@ function attachmentList(count: number, stamp: number): string {
 }
 
 interface PlannedMember extends DemoMember {
+  gender: '男' | '女';
   status: string;
   birthday: string;
   sequence: number;
@@ -113,11 +117,12 @@ function plan(today: string): PlannedMember[] {
     // Some joined within the last five years; the others at 18 to 37.
     const joinedAt = i % 6 === 1 ? Math.max(18, age - (i % 5)) : Math.min(age, 18 + ((i * 3) % 20));
     const partydate = yearsBefore(today, age - joinedAt) > birthday ? `${year - age + joinedAt}-${birthday.slice(5, 7)}-${String(1 + ((i * 7) % 28)).padStart(2, '0')}` : birthday;
-    const male = i % 3 !== 1;
+    const gender = genderOfName(name);
     members.push({
       id: demoId('members', i + 1),
       name,
-      idcard: makeIdCard(AREA_CODE, birthday, 100 + i * 2 + (male ? 1 : 0)),
+      gender,
+      idcard: makeIdCard(AREA_CODE, birthday, 100 + i * 2 + (gender === '男' ? 1 : 0)),
       organ: ORGANS[organ],
       status,
       birthday,
@@ -172,13 +177,12 @@ export const seedMembers: AreaSeed = ({ db, now }) => {
   members.forEach((member, index) => {
     // Registered one a day, the latest yesterday, so the list shows the newest first in a fixed order.
     const registered = now - (members.length - index) * DAY;
-    const gender = member.sequence % 3 !== 1 ? '男' : '女';
     insert.run(
       member.id,
       member.organ,
       member.name,
       member.idcard,
-      gender,
+      member.gender,
       member.birthday,
       member.phone,
       member.nation,
