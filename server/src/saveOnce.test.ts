@@ -7,6 +7,7 @@ import { admissionApi, affairsApi, attendanceApi, duesApi, meetingsApi, membersA
 import { SAVE_KEY_FIELD } from '../../src/api/contract';
 import { addApplicant, addFixtureUser, FIXTURE_ACCOUNT, FIXTURE_PASSWORD, stepRecordId } from './areas/admission/fixture';
 import { epochOf } from './areas/attendance/time';
+import { MEMBER_FORM } from './areas/members/fixture';
 import { makeIdCard } from './areas/members/idcard';
 import { MEMBERS } from './areas/members/seed';
 import { ACCOUNTS, district, ORGANS } from './district';
@@ -102,17 +103,7 @@ const SAVES: [string, AnyService, (server: TestServer) => Promise<Save>][] = [
     membersApi.savePartyMember,
     async (server) => ({
       token: await server.signIn('demo_branch'),
-      fields: {
-        id: '',
-        name: '测试党员',
-        idcard: makeIdCard('430181', '1990-05-20', 123),
-        phone: '13811112222',
-        nation: '汉族',
-        edu: '大学',
-        partydate: '2015-07-01',
-        addr: '红星村5组',
-        orgid: ORGANS.hongxing,
-      },
+      fields: { ...MEMBER_FORM },
       records: () => count(server, 'SELECT COUNT(*) FROM party_members'),
     }),
   ],

@@ -8,6 +8,7 @@ import type { PartyMember } from '../../../../src/api/members';
 import { ACCOUNTS, ORGANS } from '../../district';
 import { base64, testServer, type TestServer } from '../../testkit';
 import { STAFF } from '../organs/seed';
+import { memberForm as form } from './fixture';
 import { makeIdCard, readIdCard } from './idcard';
 import { CURRENT_MEMBER_COUNT, MEMBERS } from './seed';
 
@@ -15,24 +16,6 @@ const filesDir = mkdtempSync(join(tmpdir(), 'qn-member-files-'));
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49+4dAAWYAsspex20AAAAAElFTkSuQmCC';
-
-/** A complete form as the member form posts it. */
-type MemberForm = FieldsOf<typeof membersApi.savePartyMember>;
-
-function form(overrides: Partial<MemberForm> = {}): MemberForm {
-  return {
-    id: '',
-    name: '测试党员',
-    idcard: makeIdCard('430181', '1990-05-20', 123),
-    phone: '13811112222',
-    nation: '汉族',
-    edu: '大学',
-    partydate: '2015-07-01',
-    addr: '红星村5组',
-    orgid: ORGANS.hongxing,
-    ...overrides,
-  };
-}
 
 async function allCurrentMembers(server: TestServer, token: string): Promise<PartyMember[]> {
   const list = await server.call(membersApi.partyMemberList, { rows: '1000' }, token);
