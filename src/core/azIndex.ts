@@ -43,14 +43,22 @@ export function azGroups<T>(items: readonly T[], spellingOf: (item: T) => Spelle
   return AZ_LETTERS.filter((letter) => groups.has(letter)).map((letter) => ({ letter, entries: groups.get(letter)!.reverse() }));
 }
 
+// What the search looks through, per entry, written once: a list of thousands is searched at
+// every key typed. The texts stand on lines of their own, so no match runs from one into the next.
+const searchTexts = new WeakMap<object, string>();
+
+function searchTextOf<T>(entry: AzEntry<T>, shownText: (item: T) => string): string {
+  let text = searchTexts.get(entry);
+  if (text === undefined) {
+    text = [shownText(entry.item), entry.initials, entry.pinyin].join('\n').toLowerCase();
+    searchTexts.set(entry, text);
+  }
+  return text;
+}
+
 /** The groups with only the rows whose shown text, initials or pinyin hold the search, in any case. */
 export function azSearch<T>(groups: readonly AzGroup<T>[], search: string, shownText: (item: T) => string): AzGroup<T>[] {
   const wanted = search.trim().toLowerCase();
   if (!wanted) return groups as AzGroup<T>[];
-  return groups
-    .map((group) => ({
-      letter: group.letter,
-      entries: group.entries.filter((entry) => [shownText(entry.item), entry.initials, entry.pinyin].some((text) => text.toLowerCase().includes(wanted))),
-    }))
-    .filter((group) => group.entries.length > 0);
+  return groups.map((group) => ({ letter: group.letter, entries: group.entries.filter((entry) => searchTextOf(entry, shownText).includes(wanted)) })).filter((group) => group.entries.length > 0);
 }
