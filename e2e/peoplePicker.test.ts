@@ -65,7 +65,7 @@ describe('the people picker', () => {
   });
 
   it('draws a long department a screenful at a time, jumps by letter, and keeps ticks and select-all over the whole of it', async () => {
-    const { page, picker } = await openPicker('demo_admin');
+    const { picker } = await openPicker('demo_admin');
     await picker.locator('.organ-rows__name', { hasText: '西山乡委员会' }).click();
     const shimen = picker.locator('.organ-rows__name', { hasText: '石门村' });
     const department = Number(await shimen.locator('.organ-rows__badge').innerText());
