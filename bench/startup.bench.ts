@@ -32,7 +32,7 @@ async function throttled(browser: Browser, existing?: BrowserContext) {
   return { context, page };
 }
 
-async function launchBytes(browser: Browser, url: string): Promise<{ js: number; css: number; fonts: number; files: number }> {
+async function launchBytes(browser: Browser, url: string): Promise<{ js: number; css: number; fonts: number; files: number; whenIdle: number }> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   const loaded = new Set<string>();
@@ -45,14 +45,17 @@ async function launchBytes(browser: Browser, url: string): Promise<{ js: number;
   let js = 0;
   let css = 0;
   let fonts = 0;
+  let whenIdle = 0;
   for (const path of loaded) {
     const bytes = readFileSync(join(dist, path));
     // A font file is compressed already; it travels as it is.
     if (path.endsWith('.woff2')) fonts += bytes.length;
+    // The screens' loaders, which the app fetches once the launch has gone quiet.
+    else if (path.includes('/screenDirectory-')) whenIdle += gzipSync(bytes).length;
     else if (path.endsWith('.css')) css += gzipSync(bytes).length;
     else js += gzipSync(bytes).length;
   }
-  return { js, css, fonts, files: loaded.size };
+  return { js, css, fonts, files: loaded.size - (whenIdle ? 1 : 0), whenIdle };
 }
 
 async function buildBarePage(): Promise<string> {
@@ -133,7 +136,9 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const size = await launchBytes(browser, server.url);
-    console.log(`launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}`);
+    console.log(
+      `launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}; then, once quiet, the other screens' loaders ${kb(size.whenIdle)}`,
+    );
 
     // One sign-in stores the credentials; every returning start re-logs in silently from them.
     // The re-login key cannot leave its browser profile, so those runs share one context.
