@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { iconFontSubset } from './build/iconFontSubset.ts';
 import { installedApp } from './build/installedApp.ts';
+import { screenNames } from './build/screenNames.ts';
 
 /**
  * Vant's icon font arrives inlined as Base64 in its CSS (a third larger, blocking the first paint)
@@ -30,6 +31,7 @@ export default defineConfig({
     iconFontAsFile(),
     iconFontSubset(),
     installedApp(),
+    screenNames(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     // Vant parts are imported where they are used, with their own CSS, never the whole kit.
     // The type list of the kit's components is written by the test run, which sees every

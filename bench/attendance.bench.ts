@@ -102,7 +102,7 @@ try {
         () => entry.click(),
         () => {
           const list = document.querySelector('.qn-window[data-page="attendance_person"]');
-          return Boolean(list && list.querySelectorAll('.people__row').length >= 2000 && list.querySelector('.van-index-bar__sidebar'));
+          return Boolean(list && list.querySelector('.people__row') && list.querySelector('.qn-az__letters'));
         },
       ),
     );

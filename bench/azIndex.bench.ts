@@ -1,6 +1,7 @@
-// The A-to-Z rule on 5,000 names: the whole grouping beside the pinyin conversion alone, so the
-// grouping's own cost shows. Median of several runs, in Node.
-import { azGroups, namePinyin } from '../src/core/azIndex';
+// The A-to-Z rule on 5,000 names: the server's spelling of them (once per name), and the phone's
+// grouping of the spelled rows, which is all the phone now does. Median of several runs, in Node.
+import { namePinyin } from '../src/api/namePinyin';
+import { azGroups } from '../src/core/azIndex';
 import { median, ms } from './lib/stats';
 
 const SURNAMES =
@@ -26,6 +27,7 @@ function time(run: () => void): number {
 }
 
 const conversion = time(() => names.forEach((person) => namePinyin(person.name)));
-const grouping = time(() => azGroups(names, (person) => person.name));
-console.log(`${COUNT} names, pinyin conversion alone: ${ms(conversion)}`);
-console.log(`${COUNT} names, A-to-Z grouping:         ${ms(grouping)} (${((grouping / conversion - 1) * 100).toFixed(0)}% over the conversion)`);
+const spelled = names.map((person) => ({ ...person, ...namePinyin(person.name) }));
+const grouping = time(() => azGroups(spelled, (person) => person));
+console.log(`${COUNT} names, the server's pinyin spelling: ${ms(conversion)}`);
+console.log(`${COUNT} spelled names, the phone's A-to-Z grouping: ${ms(grouping)}`);

@@ -1,80 +1,96 @@
-// The notice form's people picker over a branch of 2,000 people on a slow phone (4× CPU): the
-// time from "+添加人员" until the A-to-Z list is drawn, and the longest task while scrolling it.
+// The notice form's people picker on a slow phone (4× CPU), over a branch of 2,000 people beside
+// one of 20: the first rows on screen after the department's reply, the longest task while
+// scrolling the list, and how long a tick, select-all and a search take to show.
 // Runs the built app (dist/) against the development server with the crowd added to a branch.
 import { join, resolve } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Area } from '../server/src/area';
+import type { Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { AREAS } from '../server/src/areas';
 import { ACCOUNTS, ORGANS } from '../server/src/district';
 import { signIn } from '../e2e/support/app';
 import { launchBrowser, PHONE } from '../e2e/support/browser';
-import { longestTaskWhileScrolling } from './lib/inPage';
+import { crowdIn } from '../e2e/support/crowd';
+import { longestTaskWhileScrolling, timeUntilDrawn } from './lib/inPage';
 import { median, ms } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PEOPLE = 2000;
 const RUNS = 3;
+const PICKER = '.qn-window[data-page="selector_organusers"]';
 
-const SURNAMES = [
-  ...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤',
-];
-const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍红建国志文斌辉鹏飞宇浩然晨曦雪梅海燕春林'];
-
-/** The red-star branch, which the branch secretary manages, with 2,000 more people. */
-const crowd: Area = {
-  name: 'bench-crowd',
-  seed: ({ db, now }) => {
-    const person = db.prepare(
-      `INSERT INTO users (id, account, name, job, phone, organ_id, manage_organ_id, password_hash, created_at)
-       VALUES (?, ?, ?, '党员', ?, ?, ?, 'none', ?)`,
-    );
-    for (let n = 0; n < PEOPLE; n++) {
-      const name = SURNAMES[n % SURNAMES.length] + GIVEN[(n * 7) % GIVEN.length] + (n % 3 ? GIVEN[(n * 13) % GIVEN.length] : '');
-      person.run(`13899${String(n).padStart(14, '0')}`, `crowd${n}`, name, `135${String(n).padStart(8, '0')}`, ORGANS.hongxing, ORGANS.hongxing, now);
-    }
-  },
-};
-
-const server = await startServer({ staticDir: join(root, 'dist'), dbFile: ':memory:', log: () => undefined, areas: [...AREAS, crowd] });
-const browser = await launchBrowser();
-try {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(server.url);
-  await signIn(page, ACCOUNTS.branch.account);
-  await page.locator('#djnotice').click();
-  await page.locator('.notice-form__add').waitFor();
-
-  // Strings, so the bundler's helpers never reach the page.
-  const drawn: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    drawn.push(
-      await page.evaluate<number>(`new Promise((done) => {
-        const started = performance.now();
-        document.querySelector('.notice-form__add').click();
-        const step = () => {
-          if (document.querySelectorAll('.qn-window[data-page="selector_organusers"] .people__row').length >= ${PEOPLE}) return done(performance.now() - started);
-          requestAnimationFrame(step);
-        };
-        step();
-      })`),
-    );
-    if (run < RUNS - 1) {
-      await page.locator('.qn-window[data-page="selector_organusers"] .people__back').click();
-      await page.locator('.qn-window[data-page="selector_organusers"]').waitFor({ state: 'detached' });
-    }
-  }
-  const longest = await longestTaskWhileScrolling(page, '.qn-window[data-page="selector_organusers"] .qn-az__scroll');
-  console.log(
-    `people picker over ${PEOPLE} people, 4× CPU: A-Z list drawn ${ms(drawn[0])} after the first "+添加人员" (page chunk loaded), median ${ms(median(drawn.slice(1)))} after later ones; ` +
-      `longest task while scrolling ${longest ? ms(longest) : 'none over 50 ms'} (target: no task over 50 ms)`,
-  );
-  await context.close();
-} finally {
-  await browser.close();
-  await server.close();
+interface PickerFigures {
+  /** From the department's reply to the first rows on screen. */
+  firstRows: number;
+  longestScrollTask: number;
+  tick: number;
+  selectAll: number;
+  search: number;
 }
+
+/** Opens the picker from the notice form and answers when its first rows show after the reply. */
+function openPicker(page: Page): Promise<number> {
+  // A string, so the bundler's helpers never reach the page.
+  return page.evaluate<number>(`new Promise((done) => {
+    performance.clearResourceTimings();
+    document.querySelector('.notice-form__add').click();
+    const step = () => {
+      const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('appuser/getOrganAndUser')).at(-1);
+      if (reply && reply.responseEnd > 0 && document.querySelector('${PICKER} .people__row')) return done(performance.now() - reply.responseEnd);
+      requestAnimationFrame(step);
+    };
+    step();
+  })`);
+}
+
+async function measure(people: number): Promise<PickerFigures> {
+  const server = await startServer({ staticDir: join(root, 'dist'), dbFile: ':memory:', log: () => undefined, areas: [...AREAS, crowdIn(ORGANS.hongxing, people)] });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(server.url);
+    await signIn(page, ACCOUNTS.branch.account);
+    await page.locator('#djnotice').click();
+    await page.locator('.notice-form__add').waitFor();
+
+    const firstRows: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      firstRows.push(await openPicker(page));
+      if (run < RUNS - 1) {
+        await page.locator(`${PICKER} .people__back`).click();
+        await page.locator(PICKER).waitFor({ state: 'detached' });
+      }
+    }
+    const longestScrollTask = await longestTaskWhileScrolling(page, `${PICKER} .qn-az__scroll`);
+    await page.evaluate(`document.querySelector('${PICKER} .qn-az__scroll').scrollTop = 0`);
+    const tick = await timeUntilDrawn(
+      page,
+      `document.querySelector('${PICKER} .people__row .van-checkbox').click()`,
+      `document.querySelector('${PICKER} .people__row .van-checkbox').getAttribute('aria-checked') === 'true'`,
+    );
+    const selectAll = await timeUntilDrawn(page, `document.querySelector('${PICKER} .people__all').click()`, `document.querySelector('${PICKER} .people__done').textContent.includes('${people + 3}')`);
+    const search = await timeUntilDrawn(
+      page,
+      `const field = document.querySelector('${PICKER} .qn-az__search input'); field.value = '王'; field.dispatchEvent(new Event('input'))`,
+      `((names) => names.length > 0 && names.every((name) => name.textContent.includes('王')))([...document.querySelectorAll('${PICKER} .people__name')])`,
+    );
+    await context.close();
+    return { firstRows: median(firstRows.slice(1)), longestScrollTask, tick, selectAll, search };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const large = await measure(2000);
+const small = await measure(20);
+const longTask = (time: number) => (time ? ms(time) : 'none over 50 ms');
+console.log(`people picker, 4× CPU, a branch of 2,000 (beside one of 20):`);
+console.log(`  first rows on screen after the reply: ${ms(large.firstRows)} (${ms(small.firstRows)}; target ≤ 300 ms)`);
+console.log(`  longest task while scrolling: ${longTask(large.longestScrollTask)} (target: none over 50 ms)`);
+console.log(
+  `  a tick shown: ${ms(large.tick)} (${ms(small.tick)}); select-all: ${ms(large.selectAll)} (${ms(small.selectAll)}); a search: ${ms(large.search)} (${ms(small.search)}) (target: as fast as with 20)`,
+);

@@ -1,6 +1,7 @@
-// Launch size and start-up speed: what the launch window loads, how fast the work bench shows
-// its entries on a slow phone (4× CPU throttling) beside a bare Vue + Vant page built in the
-// same run, and how fast a titled window opens.
+// Launch size and start-up speed: what the launch window loads; on a slow phone (4× CPU
+// throttling), beside a bare Vue + Vant page built in the same run, how fast the tab bar shows,
+// how fast a first visit fills the home tab's first screen, and how fast a returning user who
+// taps "工作台" at once sees the work bench's entries; and how fast a titled window opens.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,14 +32,7 @@ async function throttled(browser: Browser, existing?: BrowserContext) {
   return { context, page };
 }
 
-/** Time from navigation start until the condition holds, read from the page's own clock. */
-async function timeUntil(page: Page, url: string, condition: () => boolean): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(condition, undefined, { timeout: 30_000, polling: 'raf' });
-  return page.evaluate(() => performance.now());
-}
-
-async function launchBytes(browser: Browser, url: string): Promise<{ js: number; css: number; fonts: number; files: number }> {
+async function launchBytes(browser: Browser, url: string): Promise<{ js: number; css: number; fonts: number; files: number; whenIdle: number }> {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   const loaded = new Set<string>();
@@ -51,14 +45,17 @@ async function launchBytes(browser: Browser, url: string): Promise<{ js: number;
   let js = 0;
   let css = 0;
   let fonts = 0;
+  let whenIdle = 0;
   for (const path of loaded) {
     const bytes = readFileSync(join(dist, path));
     // A font file is compressed already; it travels as it is.
     if (path.endsWith('.woff2')) fonts += bytes.length;
+    // The screens' loaders, which the app fetches once the launch has gone quiet.
+    else if (path.includes('/screenDirectory-')) whenIdle += gzipSync(bytes).length;
     else if (path.endsWith('.css')) css += gzipSync(bytes).length;
     else js += gzipSync(bytes).length;
   }
-  return { js, css, fonts, files: loaded.size };
+  return { js, css, fonts, files: loaded.size - (whenIdle ? 1 : 0), whenIdle };
 }
 
 async function buildBarePage(): Promise<string> {
@@ -83,7 +80,55 @@ async function buildBarePage(): Promise<string> {
   return join(folder, 'dist');
 }
 
-const workEntriesShown = () => document.querySelectorAll('[data-window-id="work"] #maincontent .work__entry:not([style*="display: none"])').length > 0;
+// Conditions are strings of expressions, so the bundler's helpers never reach the page.
+const workEntriesShown = `document.querySelectorAll('[data-window-id="work"] #maincontent .work__entry:not([style*="display: none"])').length > 0`;
+const tabBarShown = `document.querySelectorAll('.launch__item').length === 4`;
+/** The home tab's first screen: the banner's picture, the three portals' pictures and the news rows. */
+const homeScreenFilled = `(() => {
+  const home = document.querySelector('[data-window-id="home"]');
+  const loaded = (picture) => Boolean(picture && picture.complete && picture.naturalWidth > 0);
+  return Boolean(
+    home &&
+      loaded(home.querySelector('#banner .banner__picture')) &&
+      [...home.querySelectorAll('.home__portal-picture')].filter(loaded).length === 3 &&
+      home.querySelectorAll('#news .article-row').length === 5,
+  );
+})()`;
+// Runs in the page before the app: taps "工作台" on the first frame that shows it.
+const TAP_WORK_AT_ONCE = `(() => {
+  const look = () => {
+    const item = [...document.querySelectorAll('.launch__item')].find((candidate) => candidate.textContent.includes('工作台'));
+    if (item) item.click();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/**
+ * Script that watches, from the document's start, for the first frame at which each condition
+ * (an expression) holds, and keeps the page's clock of each in `window.benchTimes`.
+ */
+const watchFor = (conditions: string[]) => `(() => {
+  const conditions = [${conditions.map((condition) => `() => (${condition})`).join(', ')}];
+  const times = conditions.map(() => 0);
+  window.benchTimes = new Promise((done) => {
+    const check = () => {
+      conditions.forEach((holds, at) => { if (!times[at] && holds()) times[at] = performance.now(); });
+      if (times.every(Boolean)) done(times);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+})()`;
+
+/** Milliseconds since navigation until each condition holds, on a page that has not navigated yet. */
+async function timesUntil(page: Page, url: string, conditions: string[]): Promise<number[]> {
+  await page.addInitScript(watchFor(conditions));
+  await page.goto(url, { waitUntil: 'commit' });
+  return page.evaluate<number[]>('window.benchTimes');
+}
+
+const ratio = (app: number[], bare: number[]) => (median(app) / median(bare)).toFixed(2);
 
 async function main() {
   const server = await startServer({ staticDir: dist, log: () => undefined });
@@ -91,31 +136,45 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const size = await launchBytes(browser, server.url);
-    console.log(`launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 100 KB); icon font ${kb(size.fonts)}`);
+    console.log(
+      `launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}; then, once quiet, the other screens' loaders ${kb(size.whenIdle)}`,
+    );
 
-    // One sign-in stores the credentials; every measured start re-logs in silently from them.
-    // The re-login key cannot leave its browser profile, so the app's runs share one context.
+    // One sign-in stores the credentials; every returning start re-logs in silently from them.
+    // The re-login key cannot leave its browser profile, so those runs share one context.
     const setup = await browser.newContext({ viewport: PHONE });
     const first = await setup.newPage();
     await first.goto(server.url);
     await signIn(first, 'demo_admin');
-    await first.waitForFunction(workEntriesShown);
+    await first.waitForFunction(() => document.querySelector('[data-window-id="work"] #maincontent .work__entry'));
 
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
+    const tabBar: number[] = [];
+    const homeScreen: number[] = [];
+    const tappedWork: number[] = [];
+    const bareTabBar: number[] = [];
+    const bareEntries: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const app = await throttled(browser, setup);
-      appTimes.push(await timeUntil(app.page, server.url, workEntriesShown));
-      await app.page.close();
+      const visitor = await throttled(browser);
+      const [bar, home] = await timesUntil(visitor.page, server.url, [tabBarShown, homeScreenFilled]);
+      tabBar.push(bar);
+      homeScreen.push(home);
+      await visitor.context.close();
+
+      const returning = await throttled(browser, setup);
+      await returning.page.addInitScript(TAP_WORK_AT_ONCE);
+      tappedWork.push((await timesUntil(returning.page, server.url, [workEntriesShown]))[0]);
+      await returning.page.close();
+
       const plain = await throttled(browser);
-      bareTimes.push(await timeUntil(plain.page, bare.url, () => document.querySelectorAll('.bare-entry').length === 17));
+      const [plainBar, plainEntries] = await timesUntil(plain.page, bare.url, [`document.querySelector('.van-tabbar-item') !== null`, `document.querySelectorAll('.bare-entry').length === 17`]);
+      bareTabBar.push(plainBar);
+      bareEntries.push(plainEntries);
       await plain.context.close();
     }
-    const appMedian = median(appTimes);
-    const bareMedian = median(bareTimes);
-    console.log(
-      `cold start to work-bench entries, ${THROTTLE}× CPU, median of ${RUNS}: ${ms(appMedian)} (bare Vue + Vant page ${ms(bareMedian)}; ratio ${(appMedian / bareMedian).toFixed(2)}, target ≤ 1.5)`,
-    );
+    console.log(`${THROTTLE}× CPU, median of ${RUNS}, beside a bare Vue + Vant page (its tab bar ${ms(median(bareTabBar))}, its entries ${ms(median(bareEntries))}):`);
+    console.log(`  tab bar visible: ${ms(median(tabBar))}, ratio ${ratio(tabBar, bareTabBar)} (target ≤ 1.2)`);
+    console.log(`  first visit, the home tab's first screen filled: ${ms(median(homeScreen))}, ratio ${ratio(homeScreen, bareEntries)} (target ≤ 1.6)`);
+    console.log(`  returning user taps "工作台" at once, to the entries: ${ms(median(tappedWork))}, ratio ${ratio(tappedWork, bareEntries)} (target ≤ 1.8)`);
 
     // Opening a titled window on the same slow phone: the first open loads the screen's chunk,
     // a reopen (a new window of a page already loaded) shows what the runtime itself costs.

@@ -99,7 +99,7 @@ describe('check-in', () => {
     await expectPage(windowOf(page, 'login')).toHaveCount(0);
     await openWorkbenchEntry(page, '出勤调整');
     const people = windowOf(page, 'attendance_person');
-    await expectPage(people.locator('.van-index-anchor', { hasText: 'Z' })).toBeVisible();
+    await expectPage(people.locator('.qn-az__anchor', { hasText: 'Z' })).toBeVisible();
     await people.locator('.people__row', { hasText: '赵志远' }).click();
 
     const list = windowOf(page, 'attendance_adjuslist');

@@ -2,7 +2,7 @@ import './assets/app.css';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { loadRuntimeConfig, mainPages } from './config';
-import { findPage } from './platform/windows/pages';
+import { findPage, preloadScreenDirectory } from './platform/windows/pages';
 import { createQndj, QNDJ_KEY } from './core/qndj';
 import { waitForSettings } from './core/apiRoot';
 import { keepAppForOfflineStart } from './platform/appWorker';
@@ -22,6 +22,9 @@ function start() {
   installPlatform(platform);
   windows.openLaunch('index');
   keepAppForOfflineStart();
+  // The other screens' loaders once the launch has gone quiet, so a first open waits for none.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreenDirectory, { timeout: 3000 });
+  else setTimeout(preloadScreenDirectory, 1000);
 }
 
 start();

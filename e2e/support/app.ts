@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Area } from '../../server/src/area';
 import { startServer, type RunningServer } from '../../server/src/app';
+import { AREAS } from '../../server/src/areas';
 import { launchBrowser, phoneContext, watchErrors, type PhoneOptions } from './browser';
 
 export const DEMO_PASSWORD = 'Vardel@2027';
@@ -28,12 +30,21 @@ export interface AppOptions {
   now?: () => number;
   /** Chromium's test camera in place of a real one. */
   fakeCamera?: boolean;
+  /** Areas seeded after the demo district's (more data for one test file). */
+  extraAreas?: readonly Area[];
 }
 
 /** The built app on a fresh development server (its own seeded database and files), in a phone-sized Chromium. */
 export async function openApp(options: AppOptions = {}): Promise<AppUnderTest> {
   const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'qn-e2e-app-'));
-  const server = await startServer({ staticDir: resolve(import.meta.dirname, '../../dist'), dbFile: ':memory:', filesDir, log: () => undefined, now: options.now });
+  const server = await startServer({
+    staticDir: resolve(import.meta.dirname, '../../dist'),
+    dbFile: ':memory:',
+    filesDir,
+    log: () => undefined,
+    now: options.now,
+    areas: [...AREAS, ...(options.extraAreas ?? [])],
+  });
   const browser = await launchBrowser({ fakeCamera: options.fakeCamera });
   return {
     server,

@@ -32,6 +32,9 @@ export interface UserSummary {
   job: string;
   /** Given only by the attendance person list. */
   orgname?: string;
+  /** The name's initials and toneless pinyin, for the A-to-Z lists; a server may leave them out. */
+  initials?: string;
+  pinyin?: string;
 }
 
 export interface OrganAndUsers {

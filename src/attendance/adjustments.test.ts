@@ -96,7 +96,7 @@ describe('the adjustments', () => {
     await signInAs(fake, 'demo_admin');
     const { wrapper } = mountScreen(fake, PersonList, 'attendance_person');
     await vi.waitFor(() => expect(wrapper.findAll('.people__row').length).toBeGreaterThan(0));
-    const anchors = wrapper.findAll('.van-index-anchor').map((anchor) => anchor.text());
+    const anchors = wrapper.findAll('.qn-az__anchor').map((anchor) => anchor.text());
     expect(anchors).toContain('W');
     expect(anchors).not.toContain('A');
     expect(wrapper.text()).toContain('柳塘村党支部(柳塘村党支部书记)');

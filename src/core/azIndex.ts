@@ -1,17 +1,21 @@
 // The A-to-Z rule of the people lists: a person's group is the first initial of the name's
 // pinyin; within a group the person who comes later in the list stands higher. Names that give
-// no letter A to Z (a digit, a sign, nothing) go into a last group "#".
-import { pinyin } from 'pinyin-pro';
+// no letter A to Z (a digit, a sign, nothing) go into a last group "#". The initials and the
+// pinyin come with the rows (the server spells each name).
+import type { SpelledName } from '../api/namePinyin';
 
 export const AZ_LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'] as const;
 export type AzLetter = (typeof AZ_LETTERS)[number];
 
-export interface AzEntry<T> {
+/** A row of an A-to-Z list: its name, spelled by the server where it says so. */
+export interface AzPerson {
+  name: string;
+  initials?: string;
+  pinyin?: string;
+}
+
+export interface AzEntry<T> extends SpelledName {
   item: T;
-  /** One upper-case letter per syllable ("王建国" → "WJG"). */
-  initials: string;
-  /** The syllables without tones, joined ("wangjianguo"). */
-  pinyin: string;
   letter: AzLetter;
 }
 
@@ -20,42 +24,41 @@ export interface AzGroup<T> {
   entries: AzEntry<T>[];
 }
 
-/** The initials and the whole pinyin of a name; a surname reads as a surname (曾 is "Z"). */
-export function namePinyin(name: string): { initials: string; pinyin: string } {
-  if (!name) return { initials: '', pinyin: '' };
-  const options = { toneType: 'none', type: 'array', surname: 'head', v: true } as const;
-  const syllables = pinyin(name, options);
-  const initials = pinyin(name, { ...options, pattern: 'first' });
-  return { initials: initials.join('').toUpperCase(), pinyin: syllables.join('').toLowerCase() };
-}
-
 function letterOf(initials: string): AzLetter {
   const first = initials.charAt(0);
   return first >= 'A' && first <= 'Z' ? (first as AzLetter) : '#';
 }
 
 /** The groups that have people, A to Z and then "#". */
-export function azGroups<T>(items: readonly T[], nameOf: (item: T) => string): AzGroup<T>[] {
+export function azGroups<T>(items: readonly T[], spellingOf: (item: T) => SpelledName): AzGroup<T>[] {
   const groups = new Map<AzLetter, AzEntry<T>[]>();
   for (const item of items) {
-    const spelled = namePinyin(nameOf(item) ?? '');
-    const letter = letterOf(spelled.initials);
+    const { initials, pinyin } = spellingOf(item);
+    const letter = letterOf(initials);
     const entries = groups.get(letter) ?? [];
     // Each row goes right under its letter's divider.
-    entries.unshift({ item, ...spelled, letter });
+    entries.push({ item, initials, pinyin, letter });
     groups.set(letter, entries);
   }
-  return AZ_LETTERS.filter((letter) => groups.has(letter)).map((letter) => ({ letter, entries: groups.get(letter)! }));
+  return AZ_LETTERS.filter((letter) => groups.has(letter)).map((letter) => ({ letter, entries: groups.get(letter)!.reverse() }));
+}
+
+// What the search looks through, per entry, written once: a list of thousands is searched at
+// every key typed. The texts stand on lines of their own, so no match runs from one into the next.
+const searchTexts = new WeakMap<object, string>();
+
+function searchTextOf<T>(entry: AzEntry<T>, shownText: (item: T) => string): string {
+  let text = searchTexts.get(entry);
+  if (text === undefined) {
+    text = [shownText(entry.item), entry.initials, entry.pinyin].join('\n').toLowerCase();
+    searchTexts.set(entry, text);
+  }
+  return text;
 }
 
 /** The groups with only the rows whose shown text, initials or pinyin hold the search, in any case. */
 export function azSearch<T>(groups: readonly AzGroup<T>[], search: string, shownText: (item: T) => string): AzGroup<T>[] {
   const wanted = search.trim().toLowerCase();
   if (!wanted) return groups as AzGroup<T>[];
-  return groups
-    .map((group) => ({
-      letter: group.letter,
-      entries: group.entries.filter((entry) => [shownText(entry.item), entry.initials, entry.pinyin].some((text) => text.toLowerCase().includes(wanted))),
-    }))
-    .filter((group) => group.entries.length > 0);
+  return groups.map((group) => ({ letter: group.letter, entries: group.entries.filter((entry) => searchTextOf(entry, shownText).includes(wanted)) })).filter((group) => group.entries.length > 0);
 }

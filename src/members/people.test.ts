@@ -89,7 +89,7 @@ describe('the contacts', () => {
     await bed.signIn('demo_branch');
     const { wrapper } = mountScreen(bed.fake, Contactor, 'contactor');
     await settle();
-    expect(wrapper.findAll('.van-index-anchor').map((anchor) => anchor.text())).toEqual(['L', 'O', 'Z']);
+    expect(wrapper.findAll('.qn-az__anchor').map((anchor) => anchor.text())).toEqual(['L', 'O', 'Z']);
     expect(wrapper.findAll('.person-row__name').map((name) => name.text())).toEqual(['李红梅', '欧阳娜', '张晓明']);
     await wrapper.findAll('.contacts__person')[1].trigger('click');
     expect(bed.fake.windows.opened.at(-1)).toEqual({ id: 'userinfo', page: 'userinfo', title: '用户信息', style: 'title', extras: { userid: '1380000000000010007' } });

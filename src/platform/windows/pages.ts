@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import SCREEN_NAMES from 'virtual:screen-names';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -6,24 +7,20 @@ export type PageLoader = () => Promise<{ default: Component }>;
 // app starts: they come in the main chunk rather than as chunks fetched only after it ran.
 const LAUNCH_PAGES = import.meta.glob<{ default: Component }>(['../../shell/index.vue', '../../shell/tab-work.vue', '../../content/tab-home.vue'], { eager: true });
 
-// Every other screen is one file named by its page name; each becomes a chunk of its own.
-const modules = import.meta.glob<{ default: Component }>([
-  '../../shell/*.vue',
-  '!../../shell/index.vue',
-  '!../../shell/tab-work.vue',
-  '!../../content/tab-home.vue',
-  '../../members/*.vue',
-  '../../orglife/*.vue',
-  '../../attendance/*.vue',
-  '../../content/*.vue',
-  '../../supervision/*.vue',
-]);
+// Every other screen is one file named by its page name; each becomes a chunk of its own, and
+// their loaders come in a chunk of their own too.
+const screenDirectory = () => import('./screenDirectory');
 
-const pageNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.vue'.length);
+export const pageNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.vue'.length);
 
 const byPageName = new Map<string, PageLoader>();
-for (const [path, loader] of Object.entries(modules)) byPageName.set(pageNameOf(path), loader);
+for (const name of SCREEN_NAMES) byPageName.set(name, () => screenDirectory().then((directory) => directory.loadScreenModule(name)));
 for (const [path, module] of Object.entries(LAUNCH_PAGES)) byPageName.set(pageNameOf(path), () => Promise.resolve(module));
+
+/** Fetches the screens' loaders ahead of the first open of a screen. */
+export function preloadScreenDirectory(): void {
+  void screenDirectory();
+}
 
 export function findPage(pageName: string): PageLoader | null {
   return byPageName.get(pageName) ?? null;

@@ -10,6 +10,7 @@ import { forbidden, invalid } from '../../envelope';
 import type { Route } from '../../router';
 import { route } from '../../router';
 import type { OrganScope } from '../../scope';
+import { withSpelledNames } from '../../spelledNames';
 import type { RecordRow } from './model';
 import { isClosedDay, missingDayReply, monthRange, personMonth, photoExempt, RECORD_COLUMNS, RECORD_JOINS, recordReply, recordsOf, settingsOf, workCalendar, workDaysSoFar } from './model';
 import { beijing, daysOf, readDate, readMonth } from './time';
@@ -277,7 +278,7 @@ export function attendanceRoutes(deps: ServerDeps): Route[] {
             ORDER BY o.pids, o.sort, u.id`,
         )
         .all(scope.organId, user.id);
-      return reply({ rows });
+      return reply({ rows: withSpelledNames(rows) });
     }),
 
     route(attendanceApi.adjusList, ({ fields, user, scope, reply }) => {

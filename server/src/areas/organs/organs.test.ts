@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { organsApi } from '../../../../src/api';
+import { attendanceApi, organsApi } from '../../../../src/api';
+import { azGroups } from '../../../../src/core/azIndex';
 import { ACCOUNTS, ORGANS } from '../../district';
 import { testServer } from '../../testkit';
 
@@ -54,7 +55,7 @@ describe('people', () => {
     expect(district.users.map((user) => user.name)).toEqual(['王建国', '陈思远']);
     const hongxing = (await server.call(organsApi.organAndUsers, { organid: ORGANS.hongxing, type: '3' }, token)).data;
     expect(hongxing.organs).toEqual([]);
-    expect(hongxing.users.map((user) => Object.keys(user).sort())).toEqual(Array(3).fill(['avatar', 'id', 'job', 'name']));
+    expect(hongxing.users.map((user) => Object.keys(user).sort())).toEqual(Array(3).fill(['avatar', 'id', 'initials', 'job', 'name', 'pinyin']));
   });
 
   test("the contacts list the managed subtree's people; a card tells account, gender and mail, never the password", async () => {
@@ -78,5 +79,54 @@ describe('people', () => {
     expect(JSON.stringify(card)).not.toMatch(/password|scrypt/);
     // A stationed cadre has no right to the contacts.
     expect((await server.call(organsApi.userList, {}, await server.signIn('demo_village'))).httpCode).toBe(403);
+  });
+
+  // The groups as the phones drew them when they spelled the names themselves, written down
+  // before the server took the spelling over: "name initials pinyin", in the rows' order.
+  const DEMO_CONTACTS_A_TO_Z = {
+    demo_admin: [
+      ['C', ['陈思远 CSY chensiyuan']],
+      ['G', ['高俊杰 GJJ gaojunjie', '郭秀英 GXY guoxiuying']],
+      ['H', ['何建平 HJP hejianping', '黄丽萍 HLP huangliping']],
+      ['L', ['罗晓丹 LXD luoxiaodan', '李红梅 LHM lihongmei', '林海燕 LHY linhaiyan', '刘东升 LDS liudongsheng']],
+      ['M', ['马文斌 MWB mawenbin']],
+      ['O', ['欧阳娜 OYN ouyangna']],
+      ['S', ['孙志华 SZH sunzhihua']],
+      ['W', ['吴桂芳 WGF wuguifang', '王建国 WJG wangjianguo']],
+      ['X', ['谢永红 XYH xieyonghong']],
+      ['Z', ['赵志远 ZZY zhaozhiyuan', '周国强 ZGQ zhouguoqiang', '张晓明 ZXM zhangxiaoming']],
+    ],
+    liudongsheng: [
+      ['L', ['李红梅 LHM lihongmei', '刘东升 LDS liudongsheng']],
+      ['O', ['欧阳娜 OYN ouyangna']],
+      ['W', ['吴桂芳 WGF wuguifang']],
+      ['Z', ['周国强 ZGQ zhouguoqiang', '张晓明 ZXM zhangxiaoming']],
+    ],
+    demo_branch: [
+      ['L', ['李红梅 LHM lihongmei']],
+      ['O', ['欧阳娜 OYN ouyangna']],
+      ['Z', ['张晓明 ZXM zhangxiaoming']],
+    ],
+  };
+  const spelledAs = new Map(DEMO_CONTACTS_A_TO_Z.demo_admin.flatMap(([, rows]) => rows).map((row) => [row.split(' ')[0], row]));
+  const written = (person: { name: string; initials?: string; pinyin?: string }) => `${person.name} ${person.initials} ${person.pinyin}`;
+
+  test.each(Object.entries(DEMO_CONTACTS_A_TO_Z))("%s's contacts group A to Z by the server's spelling exactly as the phone's own did", async (account, groups) => {
+    const server = testServer();
+    const rows = (await server.call(organsApi.userList, {}, await server.signIn(account))).rows;
+    const drawn = azGroups(rows, (person) => ({ initials: person.initials ?? '', pinyin: person.pinyin ?? '' }));
+    expect(drawn.map((group) => [group.letter, group.entries.map((entry) => written(entry.item))])).toEqual(groups);
+  });
+
+  test("the picker's departments and the attendance person list carry the same spelling", async () => {
+    const server = testServer();
+    const token = await server.signIn('demo_admin');
+    const listed = [
+      ...(await server.call(organsApi.organAndUsers, { type: '3' }, token)).data.users,
+      ...(await server.call(organsApi.organAndUsers, { organid: ORGANS.hongxing, type: '3' }, token)).data.users,
+      ...(await server.call(attendanceApi.listUser, {}, token)).rows,
+    ];
+    expect(listed.length).toBeGreaterThan(5);
+    for (const person of listed) expect(written(person)).toBe(spelledAs.get(person.name));
   });
 });

@@ -6,6 +6,7 @@ import type { ServerDeps } from '../../context';
 import { forbidden, invalid } from '../../envelope';
 import type { Route } from '../../router';
 import { route } from '../../router';
+import { withSpelledNames } from '../../spelledNames';
 
 export const ORGAN_COLUMNS = 'o.id, o.name, o.description, o.ptype, o.pid, o.pids, o.longitude, o.latitude';
 const USER_SUMMARY_COLUMNS = 'u.id, u.name, u.avatar, u.job';
@@ -42,7 +43,7 @@ export function organsRoutes(deps: ServerDeps): Route[] {
 
     route(organsApi.organAndUsers, ({ fields, scope, reply }) => {
       const organId = fields.organid || scope.organId;
-      return reply({ data: { organs: childrenWithCounts.all(organId), users: ownPeople.all(organId) } });
+      return reply({ data: { organs: childrenWithCounts.all(organId), users: withSpelledNames(ownPeople.all(organId)) } });
     }),
 
     route(organsApi.userList, ({ scope, reply }) => {
@@ -50,7 +51,7 @@ export function organsRoutes(deps: ServerDeps): Route[] {
       const rows = db
         .prepare<[string], UserSummary>(`SELECT ${USER_SUMMARY_COLUMNS} FROM users u JOIN organs o ON o.id = u.organ_id WHERE ${inScope} ORDER BY o.pids, o.sort, u.created_at, u.id`)
         .all(top);
-      return reply({ rows });
+      return reply({ rows: withSpelledNames(rows) });
     }),
 
     route(organsApi.userById, ({ fields, scope, reply }) => {
