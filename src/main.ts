@@ -5,6 +5,7 @@ import { loadRuntimeConfig, mainPages } from './config';
 import { findPage } from './platform/windows/pages';
 import { createQndj, QNDJ_KEY } from './core/qndj';
 import { waitForSettings } from './core/apiRoot';
+import { swipesBack } from './swipeBack';
 
 function start() {
   // The launch window and its four tabs are needed at once: fetch their chunks while the
@@ -15,9 +16,13 @@ function start() {
   const stage = document.createElement('div');
   stage.className = 'qn-stage';
   root.appendChild(stage);
-  const { platform, windows } = createBrowserPlatform(stage, (app, win) => {
-    app.provide(QNDJ_KEY, createQndj(platform, win));
-  });
+  const { platform, windows } = createBrowserPlatform(
+    stage,
+    (app, win) => {
+      app.provide(QNDJ_KEY, createQndj(platform, win));
+    },
+    swipesBack,
+  );
   installPlatform(platform);
   windows.openLaunch('index');
 }

@@ -10,9 +10,13 @@ import { WindowManager } from './windows/runtime';
 import { setOverlayHost } from './overlays';
 import { config } from '@/config';
 
-export function createBrowserPlatform(stage: HTMLElement, setupApp: (app: App, win: PlatformWindow) => void): { platform: Platform; windows: WindowManager } {
+export function createBrowserPlatform(
+  stage: HTMLElement,
+  setupApp: (app: App, win: PlatformWindow) => void,
+  swipeBack?: (pageName: string) => boolean,
+): { platform: Platform; windows: WindowManager } {
   const store = createLocalStore();
-  const windows = new WindowManager({ stage, setupApp });
+  const windows = new WindowManager({ stage, setupApp, swipeBack });
   setOverlayHost(windows);
   const platform: Platform = {
     windows,

@@ -27,6 +27,8 @@ export interface ManagerOptions {
   /** Lets the app provide its own per-window services (the client layer) to each window. */
   setupApp?: (app: App, win: PlatformWindow) => void;
   findPage?: (pageName: string) => PageLoader | null;
+  /** Whether a sideways swipe goes back from a window of this page; every page's does unless told. */
+  swipeBack?: (pageName: string) => boolean;
 }
 
 /** What a new window is made of; anything left out is a plain, shown, full-screen window. */
@@ -39,6 +41,8 @@ export interface WindowSpec {
   parent?: AppWindow | null;
   extras?: Record<string, unknown> | false | null;
   lazy?: boolean;
+  /** A rightward swipe across it goes back (windows of their own only, never the launch or its tabs). */
+  swipeBack?: boolean;
   state?: Partial<Omit<WindowState, 'blocking' | 'buttons' | 'zIndex'>>;
 }
 
@@ -60,6 +64,7 @@ export class AppWindow implements PlatformWindow {
   readonly parent: AppWindow | null;
   /** Its screen is built on its first show. */
   readonly lazy: boolean;
+  readonly swipeBack: boolean;
   private readonly openerWindow: PlatformWindow | null;
 
   constructor(
@@ -72,6 +77,7 @@ export class AppWindow implements PlatformWindow {
     this.preloaded = Boolean(spec.preloaded);
     this.parent = spec.parent ?? null;
     this.lazy = Boolean(spec.lazy);
+    this.swipeBack = Boolean(spec.swipeBack);
     this.openerWindow = spec.opener ?? null;
     this.state = reactive({ title: '', style: 'plain', tone: 'red', visible: true, top: 0, bottom: 0, entering: 'none', insets: !spec.parent, ...spec.state, blocking: 0, buttons: [], zIndex: 0 });
     this.extras = Object.freeze({ ...(spec.extras || {}) });
@@ -130,6 +136,12 @@ export class AppWindow implements PlatformWindow {
 
   back() {
     backWindow(this, this.backHandler);
+  }
+
+  /** The back gesture: as the back press, it closes a dialog or pop-up over the window first. */
+  swipedBack() {
+    if (this.closed || !this.state.visible || this.state.blocking > 0) return;
+    this.manager.backFrom(this);
   }
 
   /** Leaves the window the way back does, without the screen's own back handling. */
@@ -252,6 +264,7 @@ export class WindowManager implements WindowService, OverlayHost {
       opener,
       preloaded: options.preload,
       extras: options.extras,
+      swipeBack: this.options.swipeBack?.(options.page) ?? true,
       state: {
         title: options.title ?? '',
         style: options.style,
@@ -311,6 +324,13 @@ export class WindowManager implements WindowService, OverlayHost {
       const at = this.overlays.indexOf(overlay);
       if (at >= 0) this.overlays.splice(at, 1);
     };
+  }
+
+  /** Back from a window by its gesture: the topmost overlay closes first, else the window goes back. */
+  backFrom(win: AppWindow) {
+    const overlay = this.overlays.pop();
+    if (overlay) overlay.closeOnBack();
+    else win.back();
   }
 
   /** What back can close: the overlays and the shown windows above the launch window. */
