@@ -1,7 +1,7 @@
 // The attendance statistics in Chromium: the day's figures, the people behind "缺卡" narrowed by
 // name, and one person's month. The supervision home that opens the statistics is not built
 // yet, so a test page opens them by page name on the real runtime and development server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
 import { DEMO_PASSWORD, toast, windowOf } from './support/app';
@@ -49,6 +49,21 @@ describe('attendance statistics', () => {
     await expectPage(stats.locator('.day-button__text')).toHaveText(/^2027-03-02\s+星期二$/);
     await expectPage(stats.locator('#day-clock')).toHaveText(/^[1-9]\d*$/);
     await expectPage(stats.locator('.day-panel__rank').first()).toBeVisible();
+    // The ranking panes were built while the statistics were hidden: each fills the window, and
+    // a tapped tab swipes its pane into view with its rank badges on screen.
+    await stats.getByRole('tab', { name: '昨日勤奋榜' }).click();
+    await vi.waitFor(async () => {
+      const width = page.viewportSize()!.width;
+      const panes = await stats
+        .locator('.day-panel .van-swipe-item')
+        .evaluateAll((items) => items.map((item) => item.getBoundingClientRect()).map(({ left, width }) => ({ left: Math.round(left), width: Math.round(width) })));
+      expect(panes).toEqual([
+        { left: -width, width },
+        { left: 0, width },
+      ]);
+      const badge = await stats.locator('.day-panel .van-swipe-item').nth(1).locator('.day-panel__place').first().boundingBox();
+      expect(badge && badge.x + badge.width).toBeLessThanOrEqual(width);
+    });
     await stats.locator('.day-panel__figure', { hasText: '缺卡' }).click();
 
     const missing = windowOf(page, 'stats_attendanceDayOrgList');

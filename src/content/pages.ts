@@ -93,4 +93,4 @@ export const PORTAL_PAGES = pageNames<PortalPages>()([
 ]);
 
 /** The windows a sideways swipe does not close; every other window's does. */
-export const NO_SWIPE_BACK: readonly (keyof PortalPages)[] = ['web_portal_form_banner'];
+export const NO_SWIPE_BACK: readonly (keyof ContentPages | keyof PortalPages)[] = ['web_portal_form_banner'];
