@@ -12,7 +12,7 @@ import { MEMBERS } from '../server/src/areas/members/seed';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
 import { signIn, tapTab, toast, windowOf } from './support/app';
 import { expect as expectPage } from './support/expectPage';
-import { pngPicture } from './support/pictures';
+import { drawnBackgroundWidth, pngPicture } from './support/pictures';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-members-'));
 let server: RunningServer;
@@ -78,6 +78,7 @@ describe('the party-member register', () => {
     // Register a member: the photo through the gallery and the cropper, the branch through the branch tree.
     await list.getByRole('button', { name: '登记/转入' }).click();
     const form = windowOf(page, 'party_member_form');
+    expect(await drawnBackgroundWidth(form.locator('.member-form__picture'))).toBeGreaterThan(0);
     await form.getByRole('button', { name: '选择党员照片' }).click();
     const chooser = page.waitForEvent('filechooser');
     await sheet(page, '选择上传图片').getByText('从手机相册选择').click();
@@ -124,6 +125,7 @@ describe('the party-member register', () => {
     // The detail window, then the history of the record.
     await card.click();
     const detail = windowOf(page, 'member_info');
+    expect(await drawnBackgroundWidth(detail.locator('.member__head'))).toBeGreaterThan(0);
     await expectPage(detail.locator('.van-cell', { hasText: '身份证号' })).toHaveText(new RegExp(`身份证号\\s*${NEW_MEMBER.idcard}`));
     await expectPage(detail.locator('.van-cell', { hasText: '性别' })).toHaveText(/性别\s*女/);
     await expect(detail.locator('.member__phone a').getAttribute('href')).resolves.toBe(`tel:${NEW_MEMBER.phone}`);
