@@ -1,11 +1,12 @@
 // The runtime's back gesture: a sideways swipe to the right across a window goes back, as the
 // back press does. A swipe that starts inside an element that swipes sideways itself (tabs,
-// sliders, swipe cells, a map, a row that scrolls sideways, a text field) stays that element's.
+// sliders, swipe cells, a map, the cropper, a row that scrolls sideways, a text field) stays that
+// element's.
 
 const MIN_DISTANCE_PX = 80;
 const MAX_DRIFT_PX = 40;
 
-const SWIPES_ITSELF = '.van-swipe, .van-swipe-cell, .van-slider, .van-picker, .van-image-preview, .leaflet-container, input, textarea, [contenteditable="true"]';
+const SWIPES_ITSELF = '.van-swipe, .van-swipe-cell, .van-slider, .van-picker, .van-image-preview, .leaflet-container, .cropper-container, input, textarea, [contenteditable="true"]';
 
 function swipesItself(target: EventTarget | null, area: HTMLElement): boolean {
   for (let element = target instanceof Element ? target : null; element && element !== area; element = element.parentElement) {
