@@ -1,6 +1,6 @@
 // Back with a dialog or a pop-up open closes it, never the window under it, and the dialog's answer
 // still arrives: a session alert dismissed by back must not block the next one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { expect as expectPage } from './support/expectPage';
 import { openApp, signIn, tapTab, windowOf, type AppUnderTest } from './support/app';
 import { openEntry } from './support/forms';
@@ -92,6 +92,25 @@ describe('back', () => {
       await page.goBack();
       await expectPage(form).toHaveCount(0);
     }
+    await page.context().close();
+  });
+
+  it('by the rightward swipe closes the window as the back press does', async () => {
+    const { page } = await app.phone();
+    await signIn(page, 'demo_branch');
+    await tapTab(page, '我的');
+    await windowOf(page, 'tab-setting').getByText('关于我们').click();
+    const about = page.locator('.qn-titlebar__title', { hasText: '关于我们' });
+    await expectPage(about).toBeVisible();
+    // Once the window has slid in, a stroke from its left part to the right.
+    await vi.waitFor(async () => expect((await windowOf(page, 'about').boundingBox())?.x).toBe(0));
+    await page.mouse.move(30, 500);
+    await page.mouse.down();
+    await page.mouse.move(150, 505, { steps: 5 });
+    await page.mouse.move(280, 510, { steps: 5 });
+    await page.mouse.up();
+    await expectPage(about).toHaveCount(0);
+    await expectPage(windowOf(page, 'tab-setting').getByText('退出登录')).toBeVisible();
     await page.context().close();
   });
 });
