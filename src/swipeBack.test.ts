@@ -53,6 +53,15 @@ describe('the swipe back', () => {
     expect(win.closed ? 'closed' : win.visible ? 'open' : 'hidden').toBe(after);
   });
 
+  it('reads a finger by its touches: a pan cancels its pointer, not its touch end', async () => {
+    const { win } = openWindow('party_member_history');
+    const text = await shownPage(win, '.text');
+    const touch = (x: number, y: number) => ({ identifier: 1, target: text, clientX: x, clientY: y }) as unknown as Touch;
+    text.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(20, 300)], changedTouches: [touch(20, 300)] }));
+    text.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(160, 310)] }));
+    expect(win.closed).toBe(true);
+  });
+
   it('stays with a slider it starts in, and needs a long, level, rightward stroke', async () => {
     const { win } = openWindow('attendance_adjuslist');
     swipe(await shownPage(win, '.van-swipe'), 200);
