@@ -30,6 +30,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A pop-up goes on the back stack while it shows, so back closes it before its window.
+    files: ['src/**/*.vue'],
+    // The date picker's sheet is put on the back stack by the picker member that mounts it.
+    ignores: ['src/core/QnPopup.vue', 'src/core/QnDatePicker.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': ['error', { element: ['van-popup', 'VanPopup'], message: 'a pop-up is a QnPopup (@/core/QnPopup.vue): back closes it first' }],
+    },
+  },
+  {
+    // A CSS picture value built by hand drops an inlined picture whose address holds quotes.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'TemplateElement[value.raw=/url\\($/]', message: "a CSS picture value comes from cssUrl() of '@/core'" }],
+      'vue/no-restricted-syntax': ['error', { selector: 'TemplateElement[value.raw=/url\\($/]', message: "a CSS picture value comes from cssUrl() of '@/core'" }],
+    },
+  },
   // The layers: screens stand on the surfaces of core and platform, core never reaches into
   // screens, platform never into core. Tests may reach further.
   {

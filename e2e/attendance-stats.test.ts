@@ -1,6 +1,6 @@
 // The attendance statistics in Chromium, walked from the supervision home as the district: the
 // day's figures and both rankings, the people behind "缺卡" narrowed by name, and one person's month.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
 import { expect as expectPage } from './support/expectPage';
 
@@ -42,6 +42,19 @@ describe('attendance statistics', () => {
     await second.scrollIntoViewIfNeeded();
     await expectPage(second).toBeOnScreen();
     await expectPage(firstBadge).toBeOnScreen(false);
+    // The panes were built while the statistics were hidden: each still fills the window.
+    await vi.waitFor(async () => {
+      const width = page.viewportSize()!.width;
+      const panes = await stats
+        .locator('.day-panel .van-swipe-item')
+        .evaluateAll((items) => items.map((item) => item.getBoundingClientRect()).map(({ left, width }) => ({ left: Math.round(left), width: Math.round(width) })));
+      expect(panes).toEqual([
+        { left: -width, width },
+        { left: 0, width },
+      ]);
+      const badge = await stats.locator('.day-panel .van-swipe-item').nth(1).locator('.day-panel__place').first().boundingBox();
+      expect(badge && badge.x + badge.width).toBeLessThanOrEqual(width);
+    });
     await stats.locator('.day-panel__figure', { hasText: '缺卡' }).scrollIntoViewIfNeeded();
     await stats.locator('.day-panel__figure', { hasText: '缺卡' }).click();
 

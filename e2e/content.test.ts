@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expect as expectPage } from './support/expectPage';
 import { openApp, windowOf, type AppUnderTest } from './support/app';
+import { drawnBackgroundWidth } from './support/pictures';
 
 let app: AppUnderTest;
 
@@ -136,6 +137,9 @@ describe('downloads', () => {
   it("a pdf downloads into the app's downloads folder, then the app offers to open it", async () => {
     const { context, page } = await app.phone();
     await entry(page, '下载专区');
+    const tiles = windowOf(page, 'download').locator('.download__tile');
+    await expectPage(tiles.first()).toBeVisible();
+    expect(await drawnBackgroundWidth(tiles)).toBeGreaterThan(0);
     await windowOf(page, 'download').locator('.download__tile', { hasText: '学习资料' }).click();
     const list = windowOf(page, 'download_list');
     const row = list.locator('.file-row', { hasText: '党费缴纳指南' });

@@ -12,7 +12,7 @@ import { MEMBERS } from '../server/src/areas/members/seed';
 import { launchBrowser, phoneContext, watchErrors } from './support/browser';
 import { signIn, tapTab, toast, windowOf } from './support/app';
 import { expect as expectPage } from './support/expectPage';
-import { pngPicture } from './support/pictures';
+import { drawnBackgroundWidth, pngPicture } from './support/pictures';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-members-'));
 let server: RunningServer;
@@ -65,6 +65,11 @@ describe('the party-member register', () => {
     // The filter, and in it the party-organisation picker: 区委 → 东城镇党委 → "选择" 红星村党支部.
     await list.getByRole('button', { name: '筛选', exact: true }).click();
     const filter = windowOf(page, 'selector_member');
+    // The name filter lets in no more than the register takes.
+    const keyword = filter.locator('.van-search input');
+    await keyword.fill('张'.repeat(40));
+    await expectPage(keyword).toHaveValue('张'.repeat(32));
+    await keyword.fill('');
     await filter.getByRole('button', { name: '选择党组织' }).click();
     const picker = windowOf(page, 'selector_partyorgan1');
     await picker.locator('.organ-rows__name', { hasText: '东城镇党委' }).click();
@@ -78,6 +83,14 @@ describe('the party-member register', () => {
     // Register a member: the photo through the gallery and the cropper, the branch through the branch tree.
     await list.getByRole('button', { name: '登记/转入' }).click();
     const form = windowOf(page, 'party_member_form');
+    expect(await drawnBackgroundWidth(form.locator('.member-form__picture'))).toBeGreaterThan(0);
+    for (const [field, ceiling] of [
+      ['#pm_idcard', '18'],
+      ['#pm_name', '32'],
+      ['#pm_phone', '20'],
+      ['#pm_addr', '100'],
+    ])
+      await expectPage(form.locator(field)).toHaveAttribute('maxlength', ceiling);
     await form.getByRole('button', { name: '选择党员照片' }).click();
     const chooser = page.waitForEvent('filechooser');
     await sheet(page, '选择上传图片').getByText('从手机相册选择').click();
@@ -124,6 +137,7 @@ describe('the party-member register', () => {
     // The detail window, then the history of the record.
     await card.click();
     const detail = windowOf(page, 'member_info');
+    expect(await drawnBackgroundWidth(detail.locator('.member__head'))).toBeGreaterThan(0);
     await expectPage(detail.locator('.van-cell', { hasText: '身份证号' })).toHaveText(new RegExp(`身份证号\\s*${NEW_MEMBER.idcard}`));
     await expectPage(detail.locator('.van-cell', { hasText: '性别' })).toHaveText(/性别\s*女/);
     await expect(detail.locator('.member__phone a').getAttribute('href')).resolves.toBe(`tel:${NEW_MEMBER.phone}`);

@@ -130,7 +130,17 @@ describe('a disclosure on the feed tab', () => {
     await expectPage(form.locator('.qn-titlebar__title')).toHaveText('动态发布');
     await expectPage(form.locator('.qn-date-field')).toHaveText(thisMonth());
     await chooseKind(page, form, '村务公开');
-    const content = `本月完成村道硬化三百米 ${Date.now()}`;
+    // Eight lines: taller than the fold, and loaded while the feed tab is hidden.
+    const content = [
+      `本月完成村道硬化三百米 ${Date.now()}`,
+      '新修水渠一条',
+      '维修路灯十二盏',
+      '清理河道两公里',
+      '新建垃圾收集点三处',
+      '召开村民代表会议一次',
+      '慰问困难党员五户',
+      '完成全年党费收缴',
+    ].join('\n');
     await form.locator('#content').fill(content);
     await form.getByRole('button', { name: '发布' }).click();
     await expectPage(toast(page, '请上传照片')).toBeVisible();
@@ -141,6 +151,8 @@ describe('a disclosure on the feed tab', () => {
 
     await tapTab(page, 'Vardel动态');
     await expectPage(feed.locator('.record-row').first().locator('.fold__text')).toHaveText(content);
+    await expectPage(feed.locator('.record-row').first().locator('.fold__toggle')).toHaveText('全文');
+    expect((await feed.locator('.record-row').first().locator('.fold__text').boundingBox())?.height).toBe(63);
     await expectPage(feed.locator('.record-row').first().locator('.kind')).toHaveText(`${thisMonth().slice(0, 4)}年${thisMonth().slice(5)}月村务公开`);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -156,5 +168,34 @@ describe('a disclosure on the feed tab', () => {
     expect(await stranger.page.locator('.van-dialog:visible').count()).toBe(0);
     expect(stranger.errors).toEqual([]);
     await stranger.context.close();
+  });
+});
+
+describe('a reopened form', () => {
+  // Each form by its work-bench entry, and its text area.
+  const FORMS = [
+    { entry: 'djmeeting', page: 'shyk_form', area: '#abstracts' },
+    { entry: 'djaffairs', page: 'dwcw_form', area: '#content' },
+    { entry: 'djnotice', page: 'notice_form', area: '#notice_content' },
+  ];
+
+  it('draws its text area at the height of its first opening', async () => {
+    const { page, errors } = await app.phone();
+    await signIn(page, 'demo_branch');
+    for (const { entry, page: pageName, area } of FORMS) {
+      const heights: number[] = [];
+      for (let opening = 0; opening < 2; opening++) {
+        await openEntry(page, entry);
+        const form = windowOf(page, pageName);
+        await expectPage(form.locator(area)).toBeVisible();
+        heights.push((await form.locator(area).boundingBox())?.height ?? 0);
+        await form.locator('.qn-titlebar__back').click();
+        await expectPage(form).toHaveCount(0);
+      }
+      expect({ pageName, heights }).toEqual({ pageName, heights: [heights[0], heights[0]] });
+      expect(heights[0]).toBeGreaterThan(100);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });

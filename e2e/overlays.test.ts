@@ -1,8 +1,9 @@
-// Back with a dialog open closes the dialog, never the window under it, and the dialog's answer
+// Back with a dialog or a pop-up open closes it, never the window under it, and the dialog's answer
 // still arrives: a session alert dismissed by back must not block the next one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { expect as expectPage } from './support/expectPage';
 import { openApp, signIn, tapTab, windowOf, type AppUnderTest } from './support/app';
+import { openEntry } from './support/forms';
 
 let app: AppUnderTest;
 
@@ -59,6 +60,57 @@ describe('back', () => {
     await expectPage(alert).toBeVisible();
     await alert.getByRole('button', { name: '确定' }).click();
     await expectPage(alert).toBeHidden();
+    await page.context().close();
+  });
+
+  // Each form: its entry, where to type, and what opens its pop-up.
+  const FORMS_WITH_POPUPS = [
+    { entry: 'djmeeting', page: 'shyk_form', field: '#abstracts', opener: '.choice' },
+    { entry: 'djaffairs', page: 'dwcw_form', field: '#content', opener: '.choice' },
+    { entry: 'djcostregister', page: 'djcostregister', field: '.register__month--open input >> nth=0', opener: '.register__year-head' },
+  ];
+
+  it('over an open pop-up closes the pop-up alone, and what was typed stands', async () => {
+    const { page } = await app.phone();
+    await signIn(page, 'demo_branch');
+    for (const { entry, page: pageName, field, opener } of FORMS_WITH_POPUPS) {
+      await openEntry(page, entry);
+      const form = windowOf(page, pageName);
+      await expectPage(form).toBeVisible();
+      const typed = pageName === 'djcostregister' ? '12.5' : `已经写下的内容 ${entry}`;
+      await form.locator(field).fill(typed);
+      await form.locator(opener).click();
+      const popup = page.locator('.van-popup--bottom:visible');
+      await expectPage(popup).toHaveCount(1);
+
+      await page.goBack();
+      await expectPage(popup).toHaveCount(0);
+      await expectPage(form).toBeVisible();
+      await expectPage(form.locator(field)).toHaveValue(typed);
+
+      // With no pop-up open, back leaves the window.
+      await page.goBack();
+      await expectPage(form).toHaveCount(0);
+    }
+    await page.context().close();
+  });
+
+  it('by the rightward swipe closes the window as the back press does', async () => {
+    const { page } = await app.phone();
+    await signIn(page, 'demo_branch');
+    await tapTab(page, '我的');
+    await windowOf(page, 'tab-setting').getByText('关于我们').click();
+    const about = page.locator('.qn-titlebar__title', { hasText: '关于我们' });
+    await expectPage(about).toBeVisible();
+    // Once the window has slid in, a stroke from its left part to the right.
+    await vi.waitFor(async () => expect((await windowOf(page, 'about').boundingBox())?.x).toBe(0));
+    await page.mouse.move(30, 500);
+    await page.mouse.down();
+    await page.mouse.move(150, 505, { steps: 5 });
+    await page.mouse.move(280, 510, { steps: 5 });
+    await page.mouse.up();
+    await expectPage(about).toHaveCount(0);
+    await expectPage(windowOf(page, 'tab-setting').getByText('退出登录')).toBeVisible();
     await page.context().close();
   });
 });

@@ -6,6 +6,7 @@ import { findPage, preloadScreenDirectory } from './platform/windows/pages';
 import { createQndj, QNDJ_KEY } from './core/qndj';
 import { waitForSettings } from './core/apiRoot';
 import { keepAppForOfflineStart } from './platform/appWorker';
+import { swipesBack } from './swipeBack';
 
 function start() {
   // The launch window and its four tabs are needed at once: fetch their chunks while the
@@ -16,9 +17,13 @@ function start() {
   const stage = document.createElement('div');
   stage.className = 'qn-stage';
   root.appendChild(stage);
-  const { platform, windows } = createBrowserPlatform(stage, (app, win) => {
-    app.provide(QNDJ_KEY, createQndj(platform, win));
-  });
+  const { platform, windows } = createBrowserPlatform(
+    stage,
+    (app, win) => {
+      app.provide(QNDJ_KEY, createQndj(platform, win));
+    },
+    swipesBack,
+  );
   installPlatform(platform);
   windows.openLaunch('index');
   keepAppForOfflineStart();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { service, sessionApi, todolistApi } from '../../src/api';
+import { admissionApi, attendanceApi, membersApi, service, sessionApi, todolistApi } from '../../src/api';
 import { id, required, text } from '../../src/api/fields';
 import type { Area } from './area';
 import { AREAS } from './areas';
@@ -25,6 +25,8 @@ const fixture: Area = {
 };
 
 const withFixture = () => testServer({ areas: [...AREAS, fixture] });
+
+const MEMBER = { name: '王新华', idcard: '110101199003078888', phone: '13900000222', nation: '汉族', edu: '大学', partydate: '2020-07-01', orgid: ORGANS.hongxing };
 
 describe('the router', () => {
   test.each([
@@ -69,6 +71,11 @@ describe('the router', () => {
     ['permission answer', sessionApi.verifyAuth, { code: '<script>' }, '「code」须为Base64编码'],
     ['to-do list', todolistApi.todoList, { status: '9' }, '待办状态错误'],
     ['to-do list', todolistApi.todoList, { page: 'x' }, '分页参数错误'],
+    // A field the service labels is named as its screen names it.
+    ['the member register', membersApi.partyMemberList, { keyword: '张'.repeat(40) }, '「姓名」长度不能超过32个字符'],
+    ['a member saved', membersApi.savePartyMember, { ...MEMBER, addr: '东城镇红星村'.repeat(20) }, '「联系地址」长度不能超过100个字符'],
+    ['an applicant saved', admissionApi.saveApplicant, { name: '陈刚', idcard: '1'.repeat(22), phone: '13900000222', nation: '汉族', edu: '大学' }, '「身份证号码」长度不能超过18个字符'],
+    ['a drill-down list', attendanceApi.getAttendanceMonthOrgNoclock, { name: '张'.repeat(70) }, '「姓名」长度不能超过64个字符'],
   ])('a bad field of %s gets the envelope naming it', async (_case, descriptor, fields, msg) => {
     const server = testServer();
     const token = await server.signIn();

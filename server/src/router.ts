@@ -149,6 +149,6 @@ async function fieldsOf(c: Context<AppEnv>, service: AnyService): Promise<{ fiel
   if (service.multipart) ({ fields: raw, file } = await readMultipart(c));
   else raw = await readFields(c);
   const parsed = v.safeParse(service.schema, { ...raw, ...c.req.param() });
-  if (!parsed.success) throw invalid(issueText(parsed.issues[0]));
+  if (!parsed.success) throw invalid(issueText(parsed.issues[0], service.labels));
   return { fields: parsed.output, file, saveKey: raw[SAVE_KEY_FIELD] };
 }

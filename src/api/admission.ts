@@ -122,6 +122,7 @@ export const applicantList = service({
     orgid: id(),
     orgname: text(100),
   },
+  labels: { keyword: '姓名' },
   reply: reply<ApplicantPage>(),
 });
 
@@ -148,6 +149,7 @@ export const saveApplicant = service({
     edu: required(16, '学历不能为空'),
     attachments: base64(8000),
   },
+  labels: { name: '姓名', idcard: '身份证号码', phone: '电话号码' },
   reply: reply<string>(),
 });
 

@@ -269,6 +269,8 @@ export interface SameDeviceDay {
 const DAY = text(10);
 /** The name-and-organisation filter the drill-down lists send with every load. */
 const FILTER = { name: text(64), orgid: id(), orgname: text(128), sdesc: text(256) };
+/** The filter's typed field by its label in the filter window. */
+const FILTER_LABELS = { name: '姓名' };
 
 // Fields are put together in functions, not spread at the top level, so a chunk that uses none
 // of these services leaves them all out.
@@ -318,7 +320,7 @@ export const getAttendanceMonthData = service({
 
 /* @__NO_SIDE_EFFECTS__ */
 function dayList<const P extends string>(path: P) {
-  return service({ method: 'GET', path, right: STATS, scope: 'orgid', fields: filteredPage({ day: DAY }), reply: reply<never, StatsDayPerson>() });
+  return service({ method: 'GET', path, right: STATS, scope: 'orgid', fields: filteredPage({ day: DAY }), labels: FILTER_LABELS, reply: reply<never, StatsDayPerson>() });
 }
 
 export const getAttendanceMonthOrgOn = dayList('dj/statistics/getAttendanceMonthOrgOn');
@@ -329,7 +331,7 @@ export const getAttendanceMonthOrgNoback = dayList('dj/statistics/getAttendanceM
 
 /* @__NO_SIDE_EFFECTS__ */
 function monthDetail<const P extends string>(path: P) {
-  return service({ method: 'GET', path, right: STATS, scope: 'orgid', fields: filteredPage({ year: digits(4), month: digits(2) }), reply: reply<StatsMonthPage>() });
+  return service({ method: 'GET', path, right: STATS, scope: 'orgid', fields: filteredPage({ year: digits(4), month: digits(2) }), labels: FILTER_LABELS, reply: reply<StatsMonthPage>() });
 }
 
 export const getAttendanceMonthDataLate = monthDetail('dj/statistics/getAttendanceMonthDataLate');
@@ -343,6 +345,7 @@ export const getAttendanceMonthPeopleDetail = service({
   right: STATS,
   scope: 'orgid',
   fields: filteredPage({ year: digits(4), month: digits(2) }),
+  labels: FILTER_LABELS,
   reply: reply<never, StatsMonthPerson>(),
 });
 

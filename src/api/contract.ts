@@ -49,6 +49,8 @@ export interface ServiceSpec<Shape extends FieldShape, Data, Row> {
    * that tell one record's save from another's.
    */
   once?: true | readonly Extract<keyof Shape, string>[];
+  /** Each typed field's label on the screen that sends it: a refusal names the field so. */
+  labels?: { readonly [K in keyof Shape]?: string };
 }
 
 export interface Service<Shape extends FieldShape = FieldShape, Data = unknown, Row = unknown> {
@@ -65,6 +67,7 @@ export interface Service<Shape extends FieldShape = FieldShape, Data = unknown, 
   readonly timeoutMs?: number;
   /** Null unless the save stores once; else the fields that tell its records apart (none: one per form). */
   readonly once: readonly string[] | null;
+  readonly labels: Readonly<Record<string, string>>;
   readonly reply: ReplyShape<Data, Row>;
 }
 
@@ -90,6 +93,7 @@ export function service<const Shape extends FieldShape = Record<never, never>, D
     multipart: spec.multipart ?? false,
     timeoutMs: spec.timeoutMs,
     once: spec.once === true ? [] : (spec.once ?? null),
+    labels: (spec.labels ?? {}) as Record<string, string>,
     reply: spec.reply ?? {},
   };
 }
@@ -127,4 +131,33 @@ export function resolvePath(svc: AnyService, fields: Record<string, unknown>): {
     return encodeURIComponent(value === undefined || value === null ? '' : String(value));
   });
   return { path, rest };
+}
+
+interface SchemaNode {
+  readonly kind?: string;
+  readonly type?: string;
+  readonly requirement?: unknown;
+  readonly wrapped?: unknown;
+  readonly pipe?: readonly SchemaNode[];
+}
+
+function ceilingOf(node: SchemaNode | undefined): number | undefined {
+  if (!node) return undefined;
+  if (node.wrapped) return ceilingOf(node.wrapped as SchemaNode);
+  for (const step of node.pipe ?? []) {
+    if (step.type === 'max_length' && typeof step.requirement === 'number') return step.requirement;
+    if (step.kind === 'schema' && step !== node) {
+      const inner = ceilingOf(step);
+      if (inner !== undefined) return inner;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The most characters a service takes in a field, from the field's own schema: the `maxlength`
+ * of the input bound to it, so the screen never lets in a text the service refuses.
+ */
+export function maxLengthOf<S extends AnyService | Service<never, unknown, unknown>>(svc: S, field: Extract<keyof S['schema']['entries'], string>): number | undefined {
+  return ceilingOf((svc.schema.entries as Record<string, SchemaNode>)[field]);
 }

@@ -83,10 +83,13 @@ export function missingFieldMessage(shape: Record<string, v.GenericSchema>) {
   };
 }
 
-/** The message of a field's first issue, its name put in where the message names it. */
+/**
+ * The message of a field's first issue, the field named where the message names it: by its
+ * label on the screen when the service gives one, else by its name.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-export function issueText(issue: v.BaseIssue<unknown>): string {
+export function issueText(issue: v.BaseIssue<unknown>, labels: Readonly<Record<string, string>> = {}): string {
   const key = issue.path?.[0]?.key;
-  const name = typeof key === 'string' ? key : '';
+  const name = typeof key === 'string' ? (Object.hasOwn(labels, key) ? labels[key] : key) : '';
   return issue.message.replaceAll(FIELD_NAME, `「${name}」`);
 }

@@ -78,6 +78,7 @@ export const partyMemberList = service({
   background: true,
   scope: 'orgid',
   fields: memberFilterFields(),
+  labels: { keyword: '姓名' },
   reply: reply<never, PartyMemberRow>(),
 });
 
@@ -118,6 +119,7 @@ export const savePartyMember = service({
     ptype: oneOf(['01'], '党员状态错误'),
     avatar: text(128),
   },
+  labels: { name: '姓名', idcard: '身份证号', phone: '手机号码', addr: '联系地址' },
   reply: reply<string>(),
 });
 

@@ -122,5 +122,7 @@ export const savePortal = service({
     village_director_photo: address,
     village_director_desc: gender,
   },
+  // The Base64 texts are bounded on the screen below what the wire takes; these are typed as they travel.
+  labels: { title: '门户名称', village_secretary_name: '姓名', village_director_name: '姓名' },
   reply: reply<{ id: ServerId }>(),
 });

@@ -51,3 +51,6 @@ export const ATTENDANCE_PAGES = pageNames<AttendancePages>()([
   'stats_attendanceMonthOrgList',
   'stats_samephone',
 ]);
+
+/** The windows a sideways swipe does not close; every other window's does. */
+export const NO_SWIPE_BACK: readonly (keyof AttendancePages)[] = ['stats_attendancestats', 'stats_samephone'];

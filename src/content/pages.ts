@@ -91,3 +91,6 @@ export const PORTAL_PAGES = pageNames<PortalPages>()([
   'web_portal_form_village_secretary',
   'web_portal_form_village_director',
 ]);
+
+/** The windows a sideways swipe does not close; every other window's does. */
+export const NO_SWIPE_BACK: readonly (keyof ContentPages | keyof PortalPages)[] = ['web_portal_form_banner'];

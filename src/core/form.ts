@@ -1,5 +1,6 @@
 import type { DialogService, RuntimeService } from '@/platform';
 import type { AttendanceExemption } from '@/config';
+import { watchSize } from './measure';
 import type { sysUser } from './types';
 
 export const EMPTY_SELECTION = '请选择 ...';
@@ -47,7 +48,8 @@ export function isMobileNumber(text: string): boolean {
 }
 
 interface FittedArea {
-  minHeight: number;
+  /** Its own height before any fitting; unknown until the area is first laid out. */
+  minHeight: number | null;
   lastLength: number;
   lastHeight: number | null;
 }
@@ -84,7 +86,7 @@ export function fitTextarea(area: HTMLTextAreaElement, maxHeight?: number): void
     counter.textContent = `${chars.length}/${limit}`;
   }
   const length = Array.from(area.value).length;
-  if (length === state.lastLength) return;
+  if (state.minHeight === null || length === state.lastLength) return;
   state.lastLength = length;
   const scroller = area.closest('.qn-content') ?? area.ownerDocument.scrollingElement;
   const scrollTop = scroller?.scrollTop ?? 0;
@@ -113,10 +115,20 @@ export function fitTextarea(area: HTMLTextAreaElement, maxHeight?: number): void
 
 export function autoTextarea(area: HTMLTextAreaElement, maxHeight?: number): void {
   if (fitted.has(area)) return;
-  fitted.set(area, { minHeight: area.offsetHeight || area.clientHeight || 0, lastLength: -1, lastHeight: null });
+  const state: FittedArea = { minHeight: null, lastLength: -1, lastHeight: null };
+  fitted.set(area, state);
   const fit = () => fitTextarea(area, maxHeight);
   area.addEventListener('input', fit);
   area.addEventListener('focus', fit);
+  // Its starting height is its own once it is laid out: an area of a window drawn while still
+  // hidden has none at mount.
+  let stop: (() => void) | null = null;
+  stop = watchSize(area, () => {
+    if (state.minHeight !== null) return;
+    state.minHeight = area.offsetHeight;
+    stop?.();
+    fit();
+  });
   fit();
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from 'vitest';
-import { DEFAULT_PICTURE, phoneLink, safeImageSrc, safeOpenUrl, storableAddress } from './safeUrl';
+import { cssUrl, DEFAULT_PICTURE, phoneLink, safeImageSrc, safeOpenUrl, storableAddress } from './safeUrl';
 
 const FALLBACK = '/assets/default.png';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49+4dAAWYAsspex20AAAAAElFTkSuQmCC';
@@ -119,5 +119,16 @@ describe('phone links', () => {
   ])('%s dials as %s', (number, link) => {
     expect(phoneLink('tel', number)).toBe(link);
     expect(phoneLink('sms', number)).toBe(link && link.replace(/^tel:/, 'sms:'));
+  });
+});
+
+describe('cssUrl', () => {
+  test.each([
+    ['/assets/banner.png', 'url("/assets/banner.png")'],
+    // An SVG that the build inlined keeps its quotes and blanks: quoted and escaped, it stays one value.
+    [`data:image/svg+xml,%3csvg xmlns='http://www.w3.org/2000/svg' fill="red"%3e%3c/svg%3e`, `url("data:image/svg+xml,%3csvg xmlns='http://www.w3.org/2000/svg' fill=\\22 red\\22 %3e%3c/svg%3e")`],
+    ['a\\b\nc', 'url("a\\5c b\\a c")'],
+  ])('writes %j as %j', (address, value) => {
+    expect(cssUrl(address)).toBe(value);
   });
 });

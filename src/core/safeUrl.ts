@@ -69,3 +69,11 @@ export function phoneLink(scheme: 'tel' | 'sms', number: unknown): string | null
   const trimmed = number.trim();
   return DIALLABLE.test(trimmed) ? `${scheme}:${trimmed}` : null;
 }
+
+/**
+ * A picture address as a CSS `url()` value, quoted and escaped. Written bare, an inlined SVG's
+ * quotes or blanks end the value and the browser drops the whole declaration: no picture.
+ */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
+}

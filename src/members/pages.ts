@@ -105,3 +105,6 @@ export const MEMBERS_PAGES = pageNames<MembersPages>()([
   'member_list',
   'member_list_table',
 ]);
+
+/** The windows a sideways swipe does not close; every other window's does. */
+export const NO_SWIPE_BACK: readonly (keyof MembersPages)[] = ['party_member_form'];

@@ -106,3 +106,6 @@ export const ORGLIFE_PAGES = pageNames<OrglifePages>()([
   'tab-dwcw',
   'selector_area',
 ]);
+
+/** The windows a sideways swipe does not close; every other window's does. */
+export const NO_SWIPE_BACK: readonly (keyof OrglifePages | keyof NoticePages | keyof DuesPages)[] = [];

@@ -11,9 +11,13 @@ import { setOverlayHost } from './overlays';
 import { closeSplash } from './splash';
 import { config } from '@/config';
 
-export function createBrowserPlatform(stage: HTMLElement, setupApp: (app: App, win: PlatformWindow) => void): { platform: Platform; windows: WindowManager } {
+export function createBrowserPlatform(
+  stage: HTMLElement,
+  setupApp: (app: App, win: PlatformWindow) => void,
+  swipeBack?: (pageName: string) => boolean,
+): { platform: Platform; windows: WindowManager } {
   const store = createLocalStore();
-  const windows = new WindowManager({ stage, setupApp, onLaunchDrawn: closeSplash });
+  const windows = new WindowManager({ stage, setupApp, onLaunchDrawn: closeSplash, swipeBack });
   setOverlayHost(windows);
   const platform: Platform = {
     windows,

@@ -77,6 +77,15 @@ export function leafletMaps(): MapsService {
       const base: BaseMap = typeof given === 'string' ? { tileUrl: given } : given;
       const map = L.map(container, { zoomControl: false, attributionControl: Boolean(base.attribution) });
       map.attributionControl?.setPrefix(false);
+      // A map built in a window that is still hidden has no size; it takes its size once shown
+      // and whenever its box changes, not only when the browser window does.
+      const sizeWatch =
+        typeof ResizeObserver === 'undefined'
+          ? null
+          : new ResizeObserver(() => {
+              if (container.offsetWidth > 0) map.invalidateSize();
+            });
+      sizeWatch?.observe(container);
       let own: L.CircleMarker | null = null;
       const readyHandlers: Array<() => void> = [];
       let ready = false;
@@ -124,7 +133,10 @@ export function leafletMaps(): MapsService {
           if (ready) handler();
           else readyHandlers.push(handler);
         },
-        destroy: () => void map.remove(),
+        destroy() {
+          sizeWatch?.disconnect();
+          map.remove();
+        },
       };
     },
   };

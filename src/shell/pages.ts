@@ -50,3 +50,6 @@ export const SHELL_PAGES = pageNames<ShellPages>()([
   'indexm',
   'todo_list',
 ]);
+
+/** The windows a sideways swipe does not close; every other window's does. */
+export const NO_SWIPE_BACK: readonly (keyof ShellPages)[] = [];

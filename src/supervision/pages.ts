@@ -41,3 +41,6 @@ export const SUPERVISION_PAGES = pageNames<SupervisionPages>()([
   'supervise_shyk_count_jd',
   'supervise_shyk_count_ym',
 ]);
+
+/** The windows a sideways swipe does not close; every other window's does. */
+export const NO_SWIPE_BACK: readonly (keyof SupervisionPages)[] = [];

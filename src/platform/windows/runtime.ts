@@ -29,6 +29,8 @@ export interface ManagerOptions {
   findPage?: (pageName: string) => PageLoader | null;
   /** Called once, when the launch window's screen is first drawn (the page's splash closes then). */
   onLaunchDrawn?: () => void;
+  /** Whether a sideways swipe goes back from a window of this page; every page's does unless told. */
+  swipeBack?: (pageName: string) => boolean;
 }
 
 /** What a new window is made of; anything left out is a plain, shown, full-screen window. */
@@ -41,6 +43,8 @@ export interface WindowSpec {
   parent?: AppWindow | null;
   extras?: Record<string, unknown> | false | null;
   lazy?: boolean;
+  /** A rightward swipe across it goes back (windows of their own only, never the launch or its tabs). */
+  swipeBack?: boolean;
   state?: Partial<Omit<WindowState, 'blocking' | 'buttons' | 'zIndex'>>;
 }
 
@@ -62,6 +66,7 @@ export class AppWindow implements PlatformWindow {
   readonly parent: AppWindow | null;
   /** Its screen is built on its first show. */
   readonly lazy: boolean;
+  readonly swipeBack: boolean;
   private readonly openerWindow: PlatformWindow | null;
 
   constructor(
@@ -74,6 +79,7 @@ export class AppWindow implements PlatformWindow {
     this.preloaded = Boolean(spec.preloaded);
     this.parent = spec.parent ?? null;
     this.lazy = Boolean(spec.lazy);
+    this.swipeBack = Boolean(spec.swipeBack);
     this.openerWindow = spec.opener ?? null;
     this.state = reactive({ title: '', style: 'plain', tone: 'red', visible: true, top: 0, bottom: 0, entering: 'none', insets: !spec.parent, ...spec.state, blocking: 0, buttons: [], zIndex: 0 });
     this.extras = Object.freeze({ ...(spec.extras || {}) });
@@ -136,6 +142,12 @@ export class AppWindow implements PlatformWindow {
 
   back() {
     backWindow(this, this.backHandler);
+  }
+
+  /** The back gesture: as the back press, it closes a dialog or pop-up over the window first. */
+  swipedBack() {
+    if (this.closed || !this.state.visible || this.state.blocking > 0) return;
+    this.manager.backFrom(this);
   }
 
   /** Leaves the window the way back does, without the screen's own back handling. */
@@ -259,6 +271,7 @@ export class WindowManager implements WindowService, OverlayHost {
       opener,
       preloaded: options.preload,
       extras: options.extras,
+      swipeBack: this.options.swipeBack?.(options.page) ?? true,
       state: {
         title: options.title ?? '',
         style: options.style,
@@ -324,6 +337,13 @@ export class WindowManager implements WindowService, OverlayHost {
       const at = this.overlays.indexOf(overlay);
       if (at >= 0) this.overlays.splice(at, 1);
     };
+  }
+
+  /** Back from a window by its gesture: the topmost overlay closes first, else the window goes back. */
+  backFrom(win: AppWindow) {
+    const overlay = this.overlays.pop();
+    if (overlay) overlay.closeOnBack();
+    else win.back();
   }
 
   /** What back can close: the overlays and the shown windows above the launch window. */
