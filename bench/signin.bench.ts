@@ -5,6 +5,7 @@
 // the idle figure; and how many signed-in reads (a token and its rights checked) 50 connections
 // get answered. Targets: ≥ 400 sign-ins/s, index.html p99 under load ≤ 2× idle.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -43,7 +44,7 @@ function benchDatabase(file: string, expiredSessions: number): void {
   const userId = `13800000000099${'0'.padStart(5, '0')}`;
   const longAgo = Date.now() - 30 * 24 * 3_600_000;
   seeded.db.transaction(() => {
-    for (let n = 0; n < expiredSessions; n++) session.run(`expired-${n}`, userId, longAgo, longAgo + n);
+    for (let n = 0; n < expiredSessions; n++) session.run(randomBytes(32).toString('hex'), userId, longAgo, longAgo + n);
   })();
   seeded.close();
 }

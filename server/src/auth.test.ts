@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { hashPassword, MAX_SESSIONS_PER_ACCOUNT, PRUNE_EVERY_MS, verifyPassword } from './auth';
+import { hashPassword, MAX_SESSIONS_PER_ACCOUNT, PRUNE_BATCH, PRUNE_EVERY_MS, PRUNE_PAUSE_MS, verifyPassword } from './auth';
 import { managedOrganIds } from './scope';
 import { DEMO_ACCOUNTS, ORGANS } from './district';
 import { sessionApi } from '../../src/api';
@@ -92,11 +92,12 @@ describe('session pruning', () => {
   test('runs beside the requests, a batch per turn, until only live sessions are left, and again later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const server = testServer();
-    withSessions(server, 1_200, 30);
+    withSessions(server, 2 * PRUNE_BATCH, PRUNE_BATCH / 2);
     await vi.advanceTimersToNextTimerAsync();
-    expect(left(server)).toHaveLength(731);
-    await vi.advanceTimersToNextTimerAsync();
-    await vi.advanceTimersToNextTimerAsync();
+    expect(left(server)).toHaveLength(1.5 * PRUNE_BATCH + 1);
+    await vi.advanceTimersByTimeAsync(PRUNE_PAUSE_MS);
+    expect(left(server)).toHaveLength(PRUNE_BATCH / 2 + 1);
+    await vi.advanceTimersByTimeAsync(PRUNE_PAUSE_MS);
     expect(left(server)).toEqual(['a-live']);
 
     withSessions(server, 3, 0, 'b');

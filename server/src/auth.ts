@@ -85,8 +85,10 @@ export function issueToken(deps: ServerDeps, userId: string): string {
   return token;
 }
 
-/** Rows one pruning step removes: a step stays a millisecond or two however large the table is. */
-const PRUNE_BATCH = 500;
+/** Rows one pruning step removes: a step stays about a millisecond however large the table is. */
+export const PRUNE_BATCH = 100;
+/** Between steps while there is more to prune, so requests come first even on a table of millions. */
+export const PRUNE_PAUSE_MS = 10;
 /** How often the sessions that ran out are looked for. */
 export const PRUNE_EVERY_MS = 60_000;
 
@@ -101,8 +103,8 @@ export function pruneSessionsStep(db: Db, now: number, limit = PRUNE_BATCH): num
 }
 
 /**
- * Prunes sessions beside the requests, never in them: a batch at a time, each batch on a turn
- * of the event loop of its own, at once and then every `PRUNE_EVERY_MS`. Answers the stop.
+ * Prunes sessions beside the requests, never in them: a batch at a time, each on a turn of the
+ * event loop of its own and a pause apart, at once and then every `PRUNE_EVERY_MS`. Answers the stop.
  */
 export function startSessionPruning(db: Db, now: () => number): () => void {
   let timer: NodeJS.Timeout | undefined;
@@ -110,7 +112,7 @@ export function startSessionPruning(db: Db, now: () => number): () => void {
   const step = () => {
     if (stopped || !db.open) return;
     const removed = pruneSessionsStep(db, now());
-    timer = setTimeout(step, removed >= PRUNE_BATCH ? 0 : PRUNE_EVERY_MS);
+    timer = setTimeout(step, removed >= PRUNE_BATCH ? PRUNE_PAUSE_MS : PRUNE_EVERY_MS);
     timer.unref();
   };
   timer = setTimeout(step, 0);
