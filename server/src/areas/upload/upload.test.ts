@@ -258,6 +258,15 @@ describe('an upload as it arrives', () => {
     ]) {
       expect(((await (await send(body)).json()) as UploadReply).httpCode).toBe(500);
     }
+    // Sent without a length, past the cap: refused as too large once the cap is reached.
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    let sent = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        controller.enqueue(sent++ === 0 ? Buffer.concat([part('uploadFile', 'a.jpg', JPEG).subarray(0, -2), chunk]) : chunk);
+      },
+    });
+    expect(await (await send(endless)).json()).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.tooLarge });
     expect(readdirSync(filesDir).sort()).toEqual([...before, kept.data.url.slice('/files/'.length)].sort());
   });
 });
