@@ -65,6 +65,23 @@ describe('tokens', () => {
     expect(server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(MAX_SESSIONS_PER_ACCOUNT + 1);
   });
 
+  test('a sign-in ends at most a hundred sessions, so an account with thousands from before the limit comes down to it over a few', async () => {
+    const server = testServer();
+    const insert = server.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+    const now = server.clock.now;
+    server.db.transaction(() => {
+      for (let i = 0; i < 300; i++) insert.run(`earlier-${i}`, DEMO_ACCOUNTS[1].id, now - DAY + i, now + 6 * DAY + i);
+      for (let i = 0; i < 5_000; i++) insert.run(`expired-${i}`, DEMO_ACCOUNTS[1].id, now - 9 * DAY, now - 2 * DAY);
+    })();
+    const live = () => server.db.prepare("SELECT COUNT(*) FROM sessions WHERE token_hash NOT LIKE 'expired-%'").pluck().get();
+    const counts = [];
+    for (let i = 0; i < 3; i++) {
+      await server.signIn('demo_branch');
+      counts.push(live());
+    }
+    expect(counts).toEqual([201, 102, MAX_SESSIONS_PER_ACCOUNT]);
+  });
+
   test('take their lifetime from the options', async () => {
     const server = testServer({ tokenTtlMs: 60_000 });
     const token = await server.signIn();

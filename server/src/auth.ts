@@ -64,8 +64,13 @@ export function checkNewPassword(password: string): boolean {
 
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-/** Sessions an account keeps: a sign-in beyond them ends the account's oldest. */
+/** Live sessions an account keeps: a sign-in beyond them ends the account's oldest. */
 export const MAX_SESSIONS_PER_ACCOUNT = 10;
+/**
+ * Sessions one sign-in ends at most, so its work stays small even for an account that signed in
+ * thousands of times before there was a limit; such an account comes down to it over a few.
+ */
+export const MAX_SESSIONS_ENDED_AT_SIGN_IN = 100;
 
 export function issueToken(deps: ServerDeps, userId: string): string {
   const token = randomBytes(32).toString('base64url');
@@ -73,10 +78,15 @@ export function issueToken(deps: ServerDeps, userId: string): string {
   const { db } = deps;
   const overflow = db.transaction(() => {
     db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now + deps.tokenTtlMs);
+    // Live sessions only, found by the account and the time they began (expired ones are the
+    // pruning's), newest first: those past the limit end.
     const ended = db
-      .prepare<[string, number], string>('SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?')
+      .prepare<[string, number, number, number, number], string>(
+        `SELECT token_hash FROM sessions WHERE user_id = ? AND created_at > ? AND expires_at > ? AND revoked = 0
+          ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+      )
       .pluck()
-      .all(userId, MAX_SESSIONS_PER_ACCOUNT);
+      .all(userId, now - deps.tokenTtlMs, now, MAX_SESSIONS_ENDED_AT_SIGN_IN, MAX_SESSIONS_PER_ACCOUNT);
     const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     for (const session of ended) remove.run(session);
     return ended;
