@@ -72,21 +72,18 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       throw error;
     }
   };
-  /** The keys a password try counts against, and whether each may hold it back. */
   const pairOf = (address: string, accountKey: string) => `${address} ${accountKey}`;
+  /** The keys a password try counts against, and whether each may hold it back. */
   const signInKeys = (address: string, accountKey: string): ThrottleKey[] => {
     const pair = pairOf(address, accountKey);
     const pastAccountWait = signInsByAccount.waitOf(accountKey) > 0 && signInsByPair.isClear(pair) && signInsPastAccountWait.waitOf(accountKey) === 0;
-    return [
-      [signInsByAddress, address],
-      [signInsByPair, pair],
-      ...(pastAccountWait
-        ? ([
-            [signInsPastAccountWait, accountKey],
-            [signInsByAccount, accountKey, 'counts'],
-          ] as const)
-        : ([[signInsByAccount, accountKey]] as const)),
-    ];
+    const account: ThrottleKey[] = pastAccountWait
+      ? [
+          [signInsPastAccountWait, accountKey],
+          [signInsByAccount, accountKey, 'counts'],
+        ]
+      : [[signInsByAccount, accountKey]];
+    return [[signInsByAddress, address], [signInsByPair, pair], ...account];
   };
   const changePassword = (userId: string, password: string) => {
     db.transaction(() => {
