@@ -21,14 +21,14 @@ export const UPLOAD_MESSAGES = {
   badAtype: '签到类型错误',
   noStorage: '服务器未配置文件存储',
   stored: '上传成功',
-  totalFull: '您上传的文件已达2GB的总量上限，无法继续上传，请联系管理员',
 } as const;
 
 const MB = 1024 * 1024;
 const HOUR = 3_600_000;
 /** What one account may upload: within any hour, and in all. */
 export const UPLOAD_QUOTA = { filesPerHour: 100, bytesPerHour: 200 * MB, totalBytes: 2048 * MB };
-export const uploadsTooOften = (wait: number) => `上传过于频繁，每小时最多上传100个文件、共200MB，请${waitText(wait)}后再试`;
+export const uploadsTooOften = (wait: number) => `上传过于频繁，每小时最多上传${UPLOAD_QUOTA.filesPerHour}个文件、共${UPLOAD_QUOTA.bytesPerHour / MB}MB，请${waitText(wait)}后再试`;
+export const UPLOADS_FULL = `您上传的文件已达${UPLOAD_QUOTA.totalBytes / 1024 / MB}GB的总量上限，无法继续上传，请联系管理员`;
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 const AVATAR_TOO_LARGE = '头像图片不能超过2MB';
@@ -86,7 +86,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
     const now = deps.now();
     const hour = lastHour.get(userId, now - HOUR)!;
     if (hour.files + 1 > UPLOAD_QUOTA.filesPerHour || hour.bytes + bytes > UPLOAD_QUOTA.bytesPerHour) throw invalid(uploadsTooOften((hour.oldest ?? now) + HOUR - now));
-    if ((totalBytes.get(userId) ?? 0) + bytes > UPLOAD_QUOTA.totalBytes) throw invalid(UPLOAD_MESSAGES.totalFull);
+    if ((totalBytes.get(userId) ?? 0) + bytes > UPLOAD_QUOTA.totalBytes) throw invalid(UPLOADS_FULL);
     const stamp = nextStamp();
     record.run(stamp, userId, kind, name, originalName.slice(0, 255), bytes, atype, now);
     return stamp;

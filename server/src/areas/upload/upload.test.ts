@@ -6,7 +6,7 @@ import { createServer } from '../../app';
 import { MAX_UPLOAD_BYTES } from '../../files';
 import { START, testServer } from '../../testkit';
 import type { Reply, TestServer } from '../../testkit';
-import { MAX_DATA_PICTURE_BYTES, UPLOAD_MESSAGES } from './routes';
+import { MAX_DATA_PICTURE_BYTES, UPLOAD_MESSAGES, UPLOADS_FULL } from './routes';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-uploads-'));
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
@@ -200,7 +200,7 @@ describe('upload quota per account', () => {
     ['99 files in the last hour: one more is taken, the next waits until the first leaves the hour', 99, MB, 20 * 60_000, ['ok', tooOften('40分钟')]],
     ['files of nearly 200 MB in the last hour', 10, 200 * MB - 10, 59 * 60_000, [tooOften('1分钟')]],
     ['100 files just over an hour ago', 100, MB, HOUR + 1, ['ok', 'ok']],
-    ['nearly 2 GB stored over the months', 400, 2048 * MB - 10, 90 * DAY, [{ httpCode: 500, msg: UPLOAD_MESSAGES.totalFull }]],
+    ['nearly 2 GB stored over the months', 400, 2048 * MB - 10, 90 * DAY, [{ httpCode: 500, msg: UPLOADS_FULL }]],
   ])('%s', async (_case, files, bytes, ago, expected) => {
     const { server, token } = await signedIn('demo_village');
     uploadedBefore(server, 'demo_village', files, bytes, ago);
