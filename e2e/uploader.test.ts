@@ -52,18 +52,23 @@ async function signIn() {
 
 const signedInToken = async () => (await signIn()).data.token;
 
+/** A phone-sized page whose storage holds a fresh sign-in, as the app keeps it. */
+async function signedInPage() {
+  const login = await signIn();
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('currentUser', JSON.stringify(user));
+    },
+    [login.data.token, login.data.sysUser] as const,
+  );
+  return { context, page: await context.newPage() };
+}
+
 describe('attachment panel in Chromium', () => {
   it('a camera photo is shrunk, uploaded with a progress bar, previewed and deleted', async () => {
-    const login = await signIn();
-    const context = await phoneContext(browser);
-    await context.addInitScript(
-      ([token, user]) => {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('currentUser', JSON.stringify(user));
-      },
-      [login.data.token, login.data.sysUser] as const,
-    );
-    const page = await context.newPage();
+    const { context, page } = await signedInPage();
     const errors = watchErrors(page);
     // The test page has no icon; the browser's own request for one is no error of the app.
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
@@ -137,22 +142,13 @@ describe('attachment panel in Chromium', () => {
   });
 
   it('an account past its hourly upload quota is told so on the panel, and nothing is added', async () => {
-    const login = await signIn();
     const userId = api.db.prepare<[], string>("SELECT id FROM users WHERE account = 'demo_branch'").pluck().get()!;
     const insert = api.db.prepare("INSERT INTO uploads (stamp, user_id, kind, stored_name, bytes, created_at) VALUES (?, ?, 'image', ?, 1024, ?)");
     const before = Date.now() - 10 * 60_000;
     api.db.transaction(() => {
       for (let i = 0; i < 100; i++) insert.run(before - i, userId, `quota-${i}.jpg`, before);
     })();
-    const context = await phoneContext(browser);
-    await context.addInitScript(
-      ([token, user]) => {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('currentUser', JSON.stringify(user));
-      },
-      [login.data.token, login.data.sysUser] as const,
-    );
-    const page = await context.newPage();
+    const { context, page } = await signedInPage();
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
     await page.goto(harnessUrl);
     await page.locator('#panel_mpic_plusmoreimg').click();
