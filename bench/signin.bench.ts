@@ -1,8 +1,11 @@
 // Sign-in under load: how many password sign-ins per second the development server answers
 // with 50 connections (50 accounts, each signing in again and again), with libuv's default four
-// threads and with the pool sized to the machine as server/main.ts does; and how long a static
-// file takes meanwhile, beside the idle figure.
+// threads and with the pool sized to the machine as server/main.ts does, and once more on a
+// sessions table holding a million expired rows; how long index.html takes meanwhile, beside
+// the idle figure; and how many signed-in reads (a token and its rights checked) 50 connections
+// get answered. Targets: ≥ 400 sign-ins/s, index.html p99 under load ≤ 2× idle.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -11,12 +14,16 @@ import { createServer } from '../server/src/app';
 import { hashPassword } from '../server/src/auth';
 import { ORGANS } from '../server/src/district';
 import { httpClient } from './lib/http';
-import { median, ms, percentile } from './lib/stats';
+import { median, percentile } from './lib/stats';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 50;
 const LOAD_MS = 5_000;
-const STATIC_FILE = 'icon.svg';
+const STATIC_FILE = 'index.html';
+const TARGET_SIGN_INS = 400;
+const EXPIRED_SESSIONS = 1_000_000;
+/** As measured before sessions were pruned beside the requests and the throttle counted failures only. */
+const EARLIER = 'earlier: 294–339 sign-ins/s; index.html under sign-in load p50 2.50 ms, p99 18.2 ms (8× idle); token reads 6,601/s';
 
 interface Running {
   url: string;
@@ -26,20 +33,26 @@ interface Running {
 const PASSWORD = 'Bench@2027';
 const accountOf = (n: number) => `bench${n}`;
 
-/** The demo database with one account per connection: the sign-in throttle holds back one account signing in many times at once. */
-function benchDatabase(file: string): void {
+/** The demo database with one account per connection, and as many expired sessions as asked. */
+function benchDatabase(file: string, expiredSessions: number): void {
   const seeded = createServer({ dbFile: file, log: () => undefined });
   const hash = hashPassword(PASSWORD);
   const insert = seeded.db.prepare(`INSERT INTO users (id, account, name, phone, organ_id, manage_organ_id, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0)`);
   for (let n = 0; n < CONNECTIONS; n++)
     insert.run(`13800000000099${String(n).padStart(5, '0')}`, accountOf(n), `压测${n}`, `1370000${String(n).padStart(4, '0')}`, ORGANS.hongxing, ORGANS.hongxing, hash);
+  const session = seeded.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const userId = `13800000000099${'0'.padStart(5, '0')}`;
+  const longAgo = Date.now() - 30 * 24 * 3_600_000;
+  seeded.db.transaction(() => {
+    for (let n = 0; n < expiredSessions; n++) session.run(randomBytes(32).toString('hex'), userId, longAgo, longAgo + n);
+  })();
   seeded.close();
 }
 
 /** The real entry point, on a free port and a database of its own; `pool` leaves the sizing to main.ts. */
-async function startDevServer(pool: number | undefined): Promise<Running> {
+async function startDevServer(pool: number | undefined, expiredSessions: number): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'vardel-bench-'));
-  benchDatabase(join(dir, 'bench.sqlite'));
+  benchDatabase(join(dir, 'bench.sqlite'), expiredSessions);
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DB_FILE: join(dir, 'bench.sqlite') };
   if (pool) env.UV_THREADPOOL_SIZE = String(pool);
   else delete env.UV_THREADPOOL_SIZE;
@@ -82,6 +95,29 @@ async function signInLoad(url: string, until: number): Promise<number> {
   return answered;
 }
 
+/** Reads that only check the token and a right: each connection with a sign-in of its own. */
+async function tokenReads(url: string, ms: number): Promise<number> {
+  const tokens = await Promise.all(
+    Array.from({ length: CONNECTIONS }, async (_, n) => {
+      const { text } = await http.send(`${url}api/login`, 'POST', new URLSearchParams({ account: accountOf(n), password: PASSWORD }).toString());
+      return (JSON.parse(text) as { data: { token: string } }).data.token;
+    }),
+  );
+  const read = `${url}api/users/verifyAuths?codes=${Buffer.from('djtodolist:view').toString('base64')}`;
+  const until = Date.now() + ms;
+  let answered = 0;
+  await Promise.all(
+    tokens.map(async (token) => {
+      while (Date.now() < until) {
+        const { text } = await http.send(read, 'GET', undefined, { test_token: token });
+        if (!text.includes('"httpCode":200')) throw new Error(`token read refused: ${text.slice(0, 200)}`);
+        answered++;
+      }
+    }),
+  );
+  return answered / (ms / 1000);
+}
+
 async function staticLatencies(url: string, until: number): Promise<number[]> {
   const times: number[] = [];
   while (Date.now() < until) {
@@ -89,27 +125,34 @@ async function staticLatencies(url: string, until: number): Promise<number[]> {
     const { status } = await http.send(`${url}${STATIC_FILE}`, 'GET');
     if (status !== 200) throw new Error(`${STATIC_FILE}: HTTP ${status}`);
     times.push(performance.now() - started);
-    await new Promise((next) => setTimeout(next, 20));
+    await new Promise((next) => setTimeout(next, 10));
   }
   return times;
 }
 
-async function measure(label: string, pool: number | undefined): Promise<void> {
-  const server = await startDevServer(pool);
+async function measure(label: string, pool: number | undefined, expiredSessions = 0): Promise<void> {
+  const server = await startDevServer(pool, expiredSessions);
   try {
     await signInLoad(server.url, Date.now() + 500); // warm up
-    const idle = await staticLatencies(server.url, Date.now() + 1_500);
+    const idle = await staticLatencies(server.url, Date.now() + 2_000);
     const until = Date.now() + LOAD_MS;
     const [answered, loaded] = await Promise.all([signInLoad(server.url, until), staticLatencies(server.url, until)]);
-    console.log(`${label}: ${(answered / (LOAD_MS / 1000)).toFixed(0)} sign-ins/s with ${CONNECTIONS} connections`);
+    const perSecond = answered / (LOAD_MS / 1000);
+    const ratio = percentile(loaded, 0.99) / percentile(idle, 0.99);
+    console.log(`${label}: ${perSecond.toFixed(0)} sign-ins/s with ${CONNECTIONS} connections (target ≥ ${TARGET_SIGN_INS}: ${perSecond >= TARGET_SIGN_INS ? 'met' : 'NOT met'})`);
     console.log(
-      `  /${STATIC_FILE} idle median ${ms(median(idle))}, under sign-in load median ${ms(median(loaded))} (p95 ${ms(percentile(loaded, 0.95))}; ratio ${(median(loaded) / median(idle)).toFixed(1)}, target ≤ 2)`,
+      `  /${STATIC_FILE} idle p50 ${ms2(median(idle))}, p99 ${ms2(percentile(idle, 0.99))}; under sign-in load p50 ${ms2(median(loaded))}, p99 ${ms2(percentile(loaded, 0.99))} (p99 ${ratio.toFixed(1)}× idle, target ≤ 2: ${ratio <= 2 ? 'met' : 'NOT met'})`,
     );
+    if (!expiredSessions && pool === undefined) console.log(`  token reads: ${(await tokenReads(server.url, 3_000)).toFixed(0)}/s with ${CONNECTIONS} connections`);
   } finally {
     await server.stop();
   }
 }
 
+const ms2 = (value: number) => `${value.toFixed(2)} ms`;
+
+console.log(EARLIER);
 await measure("libuv's default pool of 4 threads", 4);
 await measure(`the pool sized to the machine (${Math.max(4, availableParallelism())} threads)`, undefined);
+await measure(`the same, with ${EXPIRED_SESSIONS.toLocaleString('en')} expired sessions in the table`, undefined, EXPIRED_SESSIONS);
 http.close();

@@ -1,8 +1,9 @@
 // The supervision figures on a large district: 500 branches (ten towns of five general branches
 // of ten) with 50,000 meetings over the last three years, their disclosures and members, in a
 // throw-away database. Each figure service is called again and again over loopback HTTP by a
-// signed-in district supervisor, one request at a time: p50 and p99 per request. Target: p99
-// ≤ 50 ms.
+// signed-in district supervisor, one request at a time: p50 and p99 per request; and the
+// dashboard once more with 50 connections at once, as a district's supervisors open it. Target:
+// p99 ≤ 50 ms.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,10 +20,15 @@ const YEARS = 3;
 const CALLS = 150;
 const WARM_UP = 10;
 const TARGET_MS = 50;
+const CONNECTIONS = 50;
+const LOAD_MS = 5_000;
+/** As measured before the dashboard's figures were kept between changes (on the demo district). */
+const EARLIER = 'earlier, with 50 connections: dashboard 793/s, p99 117 ms';
 
 const dir = mkdtempSync(join(tmpdir(), 'vardel-bench-'));
 const server = await startServer({ dbFile: join(dir, 'bench.sqlite'), log: () => undefined });
 const http = httpClient(1);
+const crowd = httpClient(CONNECTIONS);
 try {
   const now = Date.now();
   const building = performance.now();
@@ -61,8 +67,11 @@ try {
   const top = { page: '1', rows: '20' };
   const children = { page: '1', rows: '1000' };
 
+  // A write that changes nothing but counts as one, so the next dashboard is counted again.
+  const touch = server.db.prepare('UPDATE organs SET sort = sort WHERE id = ?');
   const services: [label: string, service: AnyService, fields: () => Record<string, string>][] = [
     ['dashboard', supervisionApi.dashboard, () => ({})],
+    ['dashboard, counted afresh after a change', supervisionApi.dashboard, () => (touch.run(district.towns[0].id), {})],
     ['meeting figures, a month (committee)', supervisionApi.meetingProgress, () => ({ type: '122', ...month() })],
     ['meeting figures, a quarter (members’ meeting)', supervisionApi.meetingProgress, () => ({ type: '121', ...quarter() })],
     ['not held, first page, a month', supervisionApi.meetingUntreated, () => ({ ...top, type: '122', ...month() })],
@@ -79,11 +88,11 @@ try {
     ['published, a general branch’s children', supervisionApi.affairsPublished, () => ({ ...children, ...opentime(), pid: group() })],
   ];
 
-  const call = async (service: AnyService, fields: Record<string, string>) => {
+  const call = async (service: AnyService, fields: Record<string, string>, client = http) => {
     const { path, rest } = resolvePath(service, fields);
     const query = new URLSearchParams(rest as Record<string, string>).toString();
     const started = performance.now();
-    const { status, text } = await http.send(`${server.url}api/${path}${query ? `?${query}` : ''}`, 'GET', undefined, { test_token: token });
+    const { status, text } = await client.send(`${server.url}api/${path}${query ? `?${query}` : ''}`, 'GET', undefined, { test_token: token });
     const elapsed = performance.now() - started;
     const reply = JSON.parse(text) as { httpCode: number; msg?: string };
     if (status !== 200 || reply.httpCode !== 200) throw new Error(`${path}?${query}: ${status} ${text.slice(0, 200)}`);
@@ -101,8 +110,20 @@ try {
     console.log(`  ${label}: p50 ${ms(median(times))}, p99 ${ms(p99)} ${p99 <= TARGET_MS ? 'met' : 'NOT met'}`);
   }
   console.log(over ? `${over} of ${services.length} services over the target` : `all ${services.length} services within the target`);
+
+  const times: number[] = [];
+  const until = Date.now() + LOAD_MS;
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (Date.now() < until) times.push(await call(supervisionApi.dashboard, {}, crowd));
+    }),
+  );
+  const p99 = percentile(times, 0.99);
+  console.log(EARLIER);
+  console.log(`dashboard with ${CONNECTIONS} connections: ${(times.length / (LOAD_MS / 1000)).toFixed(0)}/s, p50 ${ms(median(times))}, p99 ${ms(p99)} ${p99 <= TARGET_MS ? 'met' : 'NOT met'}`);
 } finally {
   http.close();
+  crowd.close();
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -52,18 +52,23 @@ async function signIn() {
 
 const signedInToken = async () => (await signIn()).data.token;
 
+/** A phone-sized page whose storage holds a fresh sign-in, as the app keeps it. */
+async function signedInPage() {
+  const login = await signIn();
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('currentUser', JSON.stringify(user));
+    },
+    [login.data.token, login.data.sysUser] as const,
+  );
+  return { context, page: await context.newPage() };
+}
+
 describe('attachment panel in Chromium', () => {
   it('a camera photo is shrunk, uploaded with a progress bar, previewed and deleted', async () => {
-    const login = await signIn();
-    const context = await phoneContext(browser);
-    await context.addInitScript(
-      ([token, user]) => {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('currentUser', JSON.stringify(user));
-      },
-      [login.data.token, login.data.sysUser] as const,
-    );
-    const page = await context.newPage();
+    const { context, page } = await signedInPage();
     const errors = watchErrors(page);
     // The test page has no icon; the browser's own request for one is no error of the app.
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
@@ -134,6 +139,30 @@ describe('attachment panel in Chromium', () => {
     expect(await toast(page, '上传失败').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('an account past its hourly upload quota is told so on the panel, and nothing is added', async () => {
+    const userId = api.db.prepare<[], string>("SELECT id FROM users WHERE account = 'demo_branch'").pluck().get()!;
+    const insert = api.db.prepare("INSERT INTO uploads (stamp, user_id, kind, stored_name, bytes, created_at) VALUES (?, ?, 'image', ?, 1024, ?)");
+    const before = Date.now() - 10 * 60_000;
+    api.db.transaction(() => {
+      for (let i = 0; i < 100; i++) insert.run(before - i, userId, `quota-${i}.jpg`, before);
+    })();
+    const { context, page } = await signedInPage();
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await page.goto(harnessUrl);
+    await page.locator('#panel_mpic_plusmoreimg').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item', { hasText: '拍照' }).click();
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+    await (await chooser).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: png });
+    await expectPage(toast(page, '上传失败: 上传过于频繁，每小时最多上传100个文件、共200MB，请50分钟后再试')).toBeVisible();
+    await expectPage(toast(page, '正在上传')).toBeHidden();
+    await expectPage(page.locator('#panel_mpic_attachments .attachment[data-kind="picture"]')).toHaveCount(0);
+    await expectPage(page.locator('#attachment-list')).toHaveText('W10=');
+    await context.close();
+    // The other cases upload as the same account.
+    api.db.prepare("DELETE FROM uploads WHERE stored_name LIKE 'quota-%'").run();
   });
 
   it("a saved document downloads into the app's downloads folder and is handed to the device; a missing one says why", async () => {

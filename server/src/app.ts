@@ -18,7 +18,7 @@ import { PushHub } from './push';
 import type { Route } from './router';
 import { mountRoutes } from './router';
 import { runSeeds } from './seed';
-import { pruneSessions } from './auth';
+import { startSessionPruning } from './auth';
 import type { SmsMessage } from './areas/session/sms';
 import { createUpdatePublisher, runtimeConfigOf } from './updatePublisher';
 
@@ -117,7 +117,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const areas = options.areas ?? AREAS;
   const db = openDatabase(options.dbFile ?? ':memory:', areas);
   runSeeds(db, now(), areas);
-  pruneSessions(db, now());
+  const stopPruning = startSessionPruning(db, now);
   const push = new PushHub(db, now);
   const origin = originOf(options.origin ?? 'http://localhost');
   const apiBase = mountPath(options.apiBase ?? '/api/');
@@ -189,6 +189,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     smsOutbox: deps.smsOutbox,
     pushToAccount: (account, message) => push.pushToAccount(account, message),
     close() {
+      stopPruning();
       push.closeAll();
       if (db.open) db.close();
     },

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, test } from 'vitest';
-import { hashPassword, verifyPassword } from './auth';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { hashPassword, MAX_SESSIONS_PER_ACCOUNT, PRUNE_BATCH, PRUNE_EVERY_MS, PRUNE_PAUSE_MS, verifyPassword } from './auth';
 import { managedOrganIds } from './scope';
 import { DEMO_ACCOUNTS, ORGANS } from './district';
 import { sessionApi } from '../../src/api';
+import type { TestServer } from './testkit';
 import { base64, testServer } from './testkit';
 
 const DAY = 24 * 3_600_000;
@@ -51,20 +52,34 @@ describe('tokens', () => {
     expect((await server.get('dj/todolist/count', {}, tablet)).httpCode).toBe(200);
   });
 
-  test('expired and ended sessions are pruned at the next sign-in', async () => {
+  test('an account keeps its ten newest sessions: a sign-in beyond them ends the oldest', async () => {
     const server = testServer();
-    const sessions = () => server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
-    const signedOut = await server.signIn('demo_branch');
-    await server.signIn('demo_admin');
-    server.clock.advance(DAY);
-    const live = await server.signIn('demo_admin');
-    await server.call(sessionApi.logout, {}, signedOut);
-    expect(sessions()).toBe(2);
-    server.clock.advance(6 * DAY);
-    await server.signIn('demo_village');
-    // The first admin session has run out; the one of a day later lives on.
-    expect(sessions()).toBe(2);
-    expect((await server.get('dj/todolist/count', {}, live)).httpCode).toBe(200);
+    const tokens: string[] = [];
+    for (let i = 0; i <= MAX_SESSIONS_PER_ACCOUNT; i++) {
+      tokens.push(await server.signIn('demo_branch'));
+      server.clock.advance(1000);
+    }
+    const other = await server.signIn('demo_admin');
+    expect(await server.get('dj/todolist/count', {}, tokens[0])).toMatchObject({ httpCode: 401 });
+    for (const token of [...tokens.slice(1), other]) expect((await server.get('dj/todolist/count', {}, token)).httpCode).toBe(200);
+    expect(server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(MAX_SESSIONS_PER_ACCOUNT + 1);
+  });
+
+  test('a sign-in ends at most a hundred sessions, so an account with thousands from before the limit comes down to it over a few', async () => {
+    const server = testServer();
+    const insert = server.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+    const now = server.clock.now;
+    server.db.transaction(() => {
+      for (let i = 0; i < 300; i++) insert.run(`earlier-${i}`, DEMO_ACCOUNTS[1].id, now - DAY + i, now + 6 * DAY + i);
+      for (let i = 0; i < 5_000; i++) insert.run(`expired-${i}`, DEMO_ACCOUNTS[1].id, now - 9 * DAY, now - 2 * DAY);
+    })();
+    const live = () => server.db.prepare("SELECT COUNT(*) FROM sessions WHERE token_hash NOT LIKE 'expired-%'").pluck().get();
+    const counts = [];
+    for (let i = 0; i < 3; i++) {
+      await server.signIn('demo_branch');
+      counts.push(live());
+    }
+    expect(counts).toEqual([201, 102, MAX_SESSIONS_PER_ACCOUNT]);
   });
 
   test('take their lifetime from the options', async () => {
@@ -72,6 +87,54 @@ describe('tokens', () => {
     const token = await server.signIn();
     server.clock.advance(60_000);
     expect((await server.get('dj/todolist/count', {}, token)).httpCode).toBe(401);
+  });
+});
+
+describe('session pruning', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  /** `expired` sessions that ran out, `revoked` of an earlier server, and one live, named after `batch`. */
+  function withSessions(server: TestServer, expired: number, revoked: number, batch = 'a') {
+    const insert = server.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, revoked) VALUES (?, ?, ?, ?, ?)');
+    const userId = DEMO_ACCOUNTS[0].id;
+    const now = server.clock.now;
+    server.db.transaction(() => {
+      for (let i = 0; i < expired; i++) insert.run(`${batch}-expired${i}`, userId, now - 8 * DAY, now - DAY, 0);
+      for (let i = 0; i < revoked; i++) insert.run(`${batch}-revoked${i}`, userId, now, now + DAY, 1);
+      insert.run(`${batch}-live`, userId, now, now + DAY, 0);
+    })();
+  }
+  const left = (server: TestServer) => server.db.prepare<[], string>('SELECT token_hash FROM sessions').pluck().all();
+
+  test('runs beside the requests, a batch per turn, until only live sessions are left, and again later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const server = testServer();
+    withSessions(server, 2 * PRUNE_BATCH, PRUNE_BATCH / 2);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(left(server)).toHaveLength(1.5 * PRUNE_BATCH + 1);
+    await vi.advanceTimersByTimeAsync(PRUNE_PAUSE_MS);
+    expect(left(server)).toHaveLength(PRUNE_BATCH / 2 + 1);
+    await vi.advanceTimersByTimeAsync(PRUNE_PAUSE_MS);
+    expect(left(server)).toEqual(['a-live']);
+
+    withSessions(server, 3, 0, 'b');
+    await vi.advanceTimersByTimeAsync(PRUNE_EVERY_MS);
+    expect(left(server).sort()).toEqual(['a-live', 'b-live']);
+  });
+
+  test('each of its queries is served by an index, never a scan of the table', () => {
+    const server = testServer();
+    withSessions(server, 10, 10);
+    const plans = ['expires_at <= 0', 'revoked = 1'].map((where) =>
+      server.db
+        .prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE ${where} LIMIT 500)`)
+        .all()
+        .map((row) => row.detail),
+    );
+    for (const plan of plans) {
+      expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX sessions_(expiry|revoked)/);
+      expect(plan.join('\n')).not.toMatch(/SCAN sessions(?! USING)/);
+    }
   });
 });
 

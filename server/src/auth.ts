@@ -64,18 +64,73 @@ export function checkNewPassword(password: string): boolean {
 
 export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+/** Live sessions an account keeps: a sign-in beyond them ends the account's oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 10;
+/**
+ * Sessions one sign-in ends at most, so its work stays small even for an account that signed in
+ * thousands of times before there was a limit; such an account comes down to it over a few.
+ */
+export const MAX_SESSIONS_ENDED_AT_SIGN_IN = 100;
+
 export function issueToken(deps: ServerDeps, userId: string): string {
   const token = randomBytes(32).toString('base64url');
   const now = deps.now();
-  // Every sign-in also clears out what has run out, so the table holds live sessions only.
-  pruneSessions(deps.db, now);
-  deps.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now + deps.tokenTtlMs);
+  const { db } = deps;
+  const overflow = db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now + deps.tokenTtlMs);
+    // Live sessions only, found by the account and the time they began (expired ones are the
+    // pruning's), newest first: those past the limit end.
+    const ended = db
+      .prepare<[string, number, number, number, number], string>(
+        `SELECT token_hash FROM sessions WHERE user_id = ? AND created_at > ? AND expires_at > ? AND revoked = 0
+          ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+      )
+      .pluck()
+      .all(userId, now - deps.tokenTtlMs, now, MAX_SESSIONS_ENDED_AT_SIGN_IN, MAX_SESSIONS_PER_ACCOUNT);
+    const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    for (const session of ended) remove.run(session);
+    return ended;
+  })();
+  for (const session of overflow) deps.push.closeSession(session);
   return token;
 }
 
-/** Removes the sessions that sign nothing any more: expired, or revoked by an earlier server. */
-export function pruneSessions(db: Db, now: number): number {
-  return db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked = 1').run(now).changes;
+/** Rows one pruning step removes: a step stays about a millisecond however large the table is. */
+export const PRUNE_BATCH = 100;
+/** Between steps while there is more to prune, so requests come first even on a table of millions. */
+export const PRUNE_PAUSE_MS = 10;
+/** How often the sessions that ran out are looked for. */
+export const PRUNE_EVERY_MS = 60_000;
+
+/**
+ * Removes up to `limit` sessions that sign nothing any more: expired, or revoked by an earlier
+ * server. Two queries, each served by its own index, so a step never reads the whole table.
+ */
+export function pruneSessionsStep(db: Db, now: number, limit = PRUNE_BATCH): number {
+  const expired = db.prepare('DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE expires_at <= ? LIMIT ?)').run(now, limit).changes;
+  if (expired >= limit) return expired;
+  return expired + db.prepare('DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE revoked = 1 LIMIT ?)').run(limit - expired).changes;
+}
+
+/**
+ * Prunes sessions beside the requests, never in them: a batch at a time, each on a turn of the
+ * event loop of its own and a pause apart, at once and then every `PRUNE_EVERY_MS`. Answers the stop.
+ */
+export function startSessionPruning(db: Db, now: () => number): () => void {
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const step = () => {
+    if (stopped || !db.open) return;
+    const removed = pruneSessionsStep(db, now());
+    timer = setTimeout(step, removed >= PRUNE_BATCH ? PRUNE_PAUSE_MS : PRUNE_EVERY_MS);
+    timer.unref();
+  };
+  timer = setTimeout(step, 0);
+  timer.unref();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }
 
 /** Sign-out: the session ends, and the push streams it opened close. */

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { Db } from './db';
+import type { UploadedFile } from './multipart';
 import type { PushHub } from './push';
 import type { SmsMessage } from './areas/session/sms';
 import type { UpdatePublisher } from './updatePublisher';
@@ -39,5 +40,7 @@ export interface AppEnv {
   Variables: {
     now: () => number;
     user: AuthUser;
+    /** The file of a multipart request, removed when the call ends unless its handler kept it. */
+    upload: UploadedFile | undefined;
   };
 }

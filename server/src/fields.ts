@@ -1,5 +1,7 @@
 import type { Context } from 'hono';
 import { invalid } from './envelope';
+import type { UploadedFile } from './multipart';
+import { boundaryOf, readMultipartStream } from './multipart';
 
 export type Fields = Record<string, string>;
 
@@ -15,18 +17,15 @@ export async function readFields(c: Context): Promise<Fields> {
 }
 
 /**
- * The query and text parts of a multipart upload, and its one file part "uploadFile". A body
- * that is no multipart, or more than one file part, gives no file: the service says so.
+ * The query and text parts of a multipart upload, and its one file part "uploadFile", written
+ * into `dir` as it arrives. A body that is no multipart, or more than one file part, gives no
+ * file: the service says so.
  */
-export async function readMultipart(c: Context): Promise<{ fields: Fields; file: File | undefined }> {
+export async function readMultipart(c: Context, dir: string): Promise<{ fields: Fields; file: UploadedFile | undefined }> {
   const query = c.req.query();
-  try {
-    const body = await c.req.parseBody({ all: true });
-    const file = body.uploadFile instanceof File ? body.uploadFile : undefined;
-    return { fields: { ...query, ...textParts(body) }, file };
-  } catch {
-    return { fields: { ...query }, file: undefined };
-  }
+  const boundary = boundaryOf(c.req.header('content-type') ?? '');
+  const read = boundary ? await readMultipartStream(c.req.raw.body, boundary, dir, 'uploadFile') : undefined;
+  return { fields: { ...query, ...read?.fields }, file: read?.file };
 }
 
 async function readBody(c: Context): Promise<Fields> {

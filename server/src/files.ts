@@ -2,6 +2,7 @@
 // and how it is served back. No client-given name ever reaches the disk.
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { link, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import { filetype, videotype } from '../../src/api/records';
@@ -15,14 +16,14 @@ export type PictureExtension = 'png' | 'jpg' | 'bmp';
 
 const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean => bytes.length >= magic.length && magic.every((byte, index) => bytes[index] === byte);
 
-/** The picture kind by its first bytes, or null for anything that is not png, jpeg or bmp. */
-export function pictureKindOf(bytes: Uint8Array): PictureExtension | null {
+/** The picture kind by its first bytes and its size, or null for anything that is not png, jpeg or bmp. */
+export function pictureKindOf(bytes: Uint8Array, size = bytes.length): PictureExtension | null {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
   // "BM", and the file's own length field must match what arrived.
-  if (startsWith(bytes, [0x42, 0x4d]) && bytes.length >= 26) {
+  if (startsWith(bytes, [0x42, 0x4d]) && size >= 26) {
     const declared = bytes[2] | (bytes[3] << 8) | (bytes[4] << 16) | (bytes[5] << 24);
-    if (declared === bytes.length) return 'bmp';
+    if (declared === size) return 'bmp';
   }
   return null;
 }
@@ -35,12 +36,25 @@ export function documentExtensionOf(fileName: string): string | null {
   return DOCUMENT_EXTENSIONS.includes(extension) || VIDEO_EXTENSIONS.includes(extension) ? extension : null;
 }
 
+/** A new random name with the given extension, for a file the server stores. */
+export const storedNameOf = (extension: string): string => `${randomBytes(16).toString('hex')}.${extension}`;
+
 /** Writes the bytes under a new random name with the given extension; answers the name. */
 export function storeFile(filesDir: string, bytes: Uint8Array, extension: string): string {
-  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  const name = storedNameOf(extension);
   // 'wx': an existing file is never overwritten.
   writeFileSync(join(filesDir, name), bytes, { flag: 'wx' });
   return name;
+}
+
+/**
+ * Puts a file into the files folder under `name` off the event loop: bytes are written, a file
+ * already on disk (an upload as it arrived) is linked. Neither ever overwrites a file.
+ */
+export async function placeFile(filesDir: string, name: string, content: Uint8Array | { path: string }): Promise<void> {
+  const target = join(filesDir, name);
+  if (content instanceof Uint8Array) await writeFile(target, content, { flag: 'wx' });
+  else await link(content.path, target);
 }
 
 /** Upload timestamps in epoch milliseconds that never repeat: a second upload within one millisecond gets the next one. */

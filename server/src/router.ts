@@ -4,6 +4,7 @@
 // validates them with the service's schema, checks the organisation the service names, and
 // hands the handler typed fields and the signed-in user; a save that stores once runs under its
 // save key (saveOnce.ts).
+import { tmpdir } from 'node:os';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -19,6 +20,7 @@ import { forbidden, invalid, reply, replyPage, unauthorized } from './envelope';
 import type { Fields } from './fields';
 import { readFields, readMultipart } from './fields';
 import { saveOnce } from './saveOnce';
+import type { UploadedFile } from './multipart';
 import type { OrganScope } from './scope';
 import { scopeOf } from './scope';
 
@@ -46,8 +48,8 @@ export interface PublicCall<S> {
   c: Context<AppEnv>;
   /** The request fields, validated by the service's schema. */
   fields: ParsedFields<S>;
-  /** The file part "uploadFile" of a multipart service, when exactly one came. */
-  file: File | undefined;
+  /** The file part "uploadFile" of a multipart service, when exactly one came: on disk until the call ends. */
+  file: UploadedFile | undefined;
   /** The success envelope ("操作成功" unless `msg` says otherwise). */
   reply(fields?: ReplyOf<S>): Response;
   /** The envelope of one page of a list. */
@@ -102,8 +104,8 @@ export function mountRoutes(app: Hono<AppEnv>, deps: ServerDeps, routes: readonl
   const ordered = [...routes].sort((a, b) => Number(a.service.params.length > 0) - Number(b.service.params.length > 0));
   for (const entry of ordered) {
     const { service } = entry;
-    app.on(service.method, `/${service.path}`, signedIn(deps, service), capped(entry), async (c) => {
-      const { fields, file, saveKey } = await fieldsOf(c, service);
+    app.on(service.method, `/${service.path}`, signedIn(deps, service), capped(entry), discardsUpload, async (c) => {
+      const { fields, file, saveKey } = await fieldsOf(c, service, deps.filesDir ?? tmpdir());
       const call: PublicCall<AnyService> = {
         c,
         fields,
@@ -143,11 +145,23 @@ function capped(entry: Route): MiddlewareHandler<AppEnv> {
   });
 }
 
-async function fieldsOf(c: Context<AppEnv>, service: AnyService): Promise<{ fields: Record<string, unknown>; file: File | undefined; saveKey: string | undefined }> {
+/** What a handler has not kept of an upload goes when the call ends, answered or refused. */
+const discardsUpload: MiddlewareHandler<AppEnv> = async (c, next) => {
+  try {
+    await next();
+  } finally {
+    await c.get('upload')?.discard();
+  }
+};
+
+/** The fields, and the file of a multipart service, streamed into `uploadDir`. */
+async function fieldsOf(c: Context<AppEnv>, service: AnyService, uploadDir: string): Promise<{ fields: Record<string, unknown>; file: UploadedFile | undefined; saveKey: string | undefined }> {
   let raw: Fields;
-  let file: File | undefined;
-  if (service.multipart) ({ fields: raw, file } = await readMultipart(c));
-  else raw = await readFields(c);
+  let file: UploadedFile | undefined;
+  if (service.multipart) {
+    ({ fields: raw, file } = await readMultipart(c, uploadDir));
+    c.set('upload', file);
+  } else raw = await readFields(c);
   const parsed = v.safeParse(service.schema, { ...raw, ...c.req.param() });
   if (!parsed.success) throw invalid(issueText(parsed.issues[0], service.labels));
   return { fields: parsed.output, file, saveKey: raw[SAVE_KEY_FIELD] };

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { ThrottleRule } from './throttle';
-import { Throttle, waitText } from './throttle';
+import { admit, Throttle, waitText } from './throttle';
 
 const MINUTE = 60_000;
-const RULE: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 3, firstWaitMs: 1000, longestWaitMs: 4000, lockAfter: 7, lockMs: 10 * MINUTE };
+const RULE: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 3, firstWaitMs: 1000, longestWaitMs: 4000, lock: { after: 7, forMs: 10 * MINUTE } };
 
 describe('a throttle', () => {
   // Each row: tries counted at once, then the clock moves, then the wait asked.
@@ -28,7 +28,7 @@ describe('a throttle', () => {
     expect(throttle.waitOf('other')).toBe(0);
   });
 
-  test('after a lock the key starts afresh; clear and uncount take tries back', () => {
+  test('after a lock the key starts afresh; clear forgets its tries', () => {
     let now = 0;
     const throttle = new Throttle(RULE, () => now);
     for (let i = 0; i < 7; i++) throttle.count('k');
@@ -38,11 +38,28 @@ describe('a throttle', () => {
     expect(throttle.waitOf('k')).toBe(0);
     throttle.count('k');
     expect(throttle.waitOf('k')).toBe(1000);
-    throttle.uncount('k');
-    expect(throttle.waitOf('k')).toBe(0);
-    throttle.count('k');
     throttle.clear('k');
     expect(throttle.waitOf('k')).toBe(0);
+    expect(throttle.isClear('k')).toBe(true);
+  });
+
+  test('tries in flight: as many at once as could fail before the wait, the rest wait for their outcome', async () => {
+    const throttle = new Throttle(RULE, () => 0);
+    const key = [[throttle, 'k']] as const;
+    const first = await Promise.all([admit(() => key), admit(() => key), admit(() => key)]);
+    let fourthIn = false;
+    const fourth = admit(() => key).then((answer) => ((fourthIn = true), answer));
+    await Promise.resolve();
+    expect(fourthIn).toBe(false);
+    // Right ones do not count: the fourth gets in once one of them has ended.
+    for (const admitted of first) if ('end' in admitted) admitted.end(false);
+    expect(await fourth).toHaveProperty('end');
+    // Three wrong ones end in turn: whoever waited behind them now meets the wait.
+    const next = await Promise.all([admit(() => key), admit(() => key)]);
+    const behind = admit(() => key);
+    ((await fourth) as { end(failed: boolean): void }).end(true);
+    for (const admitted of next) if ('end' in admitted) admitted.end(true);
+    expect(await behind).toEqual({ wait: 1000 });
   });
 
   test.each([

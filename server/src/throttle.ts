@@ -1,7 +1,12 @@
 // Throttles for guessing: sign-in passwords, SMS codes, code requests. Each key (an account,
-// an address) collects its tries; past a number of them every further try must wait, longer
-// each time, and past a larger number the key is locked for a while. A try counted before its
-// outcome is known holds back tries sent all at once as much as tries one after another.
+// an address) collects the tries that count against it (wrong passwords, wrong codes, code
+// requests); past a number of them every further try must wait, longer each time, and a rule
+// with a lock locks the key for a while past a larger number.
+//
+// A try whose outcome is not known yet (a password being checked) is pending: it does not
+// count, but a key lets in only as many pending tries at once as could all fail before the key
+// has to wait; the ones beyond wait for those to end. So right passwords sent together all get
+// in, and wrong ones sent together are held back as much as one after another.
 
 export interface ThrottleRule {
   /** Tries are forgotten this long after the last one. */
@@ -10,15 +15,15 @@ export interface ThrottleRule {
   slowAfter: number;
   firstWaitMs: number;
   longestWaitMs: number;
-  /** This many tries lock the key for `lockMs`; after the lock it starts afresh. */
-  lockAfter: number;
-  lockMs: number;
+  /** This many tries lock the key for `lockMs`; after the lock it starts afresh. Without it the key only slows down. */
+  lock?: { after: number; forMs: number };
 }
 
 interface Tries {
   count: number;
   lastAt: number;
   lockedUntil: number;
+  pending: number;
 }
 
 /** Keys kept before the forgotten ones are swept out. */
@@ -26,6 +31,7 @@ const SWEEP_AT = 10_000;
 
 export class Throttle {
   private readonly keys = new Map<string, Tries>();
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly rule: ThrottleRule,
@@ -44,29 +50,68 @@ export class Throttle {
     return Math.max(0, tries.lastAt + wait - now);
   }
 
+  /** Whether nothing counts against the key. */
+  isClear(key: string): boolean {
+    const tries = this.live(key);
+    return !tries || (tries.count === 0 && tries.lockedUntil <= this.now());
+  }
+
   /** Counts a try against the key. */
   count(key: string): void {
     const now = this.now();
-    const tries = this.live(key) ?? { count: 0, lastAt: now, lockedUntil: 0 };
+    const tries = this.entry(key);
     tries.count++;
     tries.lastAt = now;
-    if (tries.count >= this.rule.lockAfter) {
-      tries.lockedUntil = now + this.rule.lockMs;
+    const { lock } = this.rule;
+    if (lock && tries.count >= lock.after) {
+      tries.lockedUntil = now + lock.forMs;
       tries.count = 0;
     }
-    this.keys.set(key, tries);
     if (this.keys.size > SWEEP_AT) for (const known of [...this.keys.keys()]) this.live(known);
   }
 
-  /** A try that succeeded: the key starts afresh. */
-  clear(key: string): void {
-    this.keys.delete(key);
+  /** Whether one more pending try fits: none is pending, or all pending ones could fail before the key must wait. */
+  hasRoom(key: string): boolean {
+    const tries = this.live(key);
+    return !tries || tries.pending === 0 || tries.count + tries.pending + 1 <= this.rule.slowAfter;
   }
 
-  /** A try that succeeded comes off the key's count; the key's other tries stay. */
-  uncount(key: string): void {
+  /** Forgets the key's tries (those pending stay pending). */
+  clear(key: string): void {
     const tries = this.live(key);
-    if (tries && tries.count > 0) tries.count--;
+    if (tries) Object.assign(tries, { count: 0, lockedUntil: 0 });
+  }
+
+  /** A try of the key begins; `end` it with its outcome. */
+  begin(key: string): void {
+    this.entry(key).pending++;
+  }
+
+  end(key: string, counts: boolean): void {
+    const tries = this.entry(key);
+    tries.pending--;
+    if (counts) this.count(key);
+    const waiting = this.waiting.get(key) ?? [];
+    this.waiting.delete(key);
+    for (const wake of waiting) wake();
+  }
+
+  /** Resolves when a pending try of the key ends. */
+  ended(key: string): Promise<void> {
+    return new Promise((wake) => {
+      const waiting = this.waiting.get(key) ?? [];
+      waiting.push(wake);
+      this.waiting.set(key, waiting);
+    });
+  }
+
+  private entry(key: string): Tries {
+    let tries = this.live(key);
+    if (!tries) {
+      tries = { count: 0, lastAt: this.now(), lockedUntil: 0, pending: 0 };
+      this.keys.set(key, tries);
+    }
+    return tries;
   }
 
   /** The key's tries unless they are forgotten (which also removes them). */
@@ -74,11 +119,40 @@ export class Throttle {
     const tries = this.keys.get(key);
     if (!tries) return undefined;
     const now = this.now();
-    if (tries.lockedUntil <= now && now - tries.lastAt >= this.rule.windowMs) {
+    if (tries.pending === 0 && tries.lockedUntil <= now && now - tries.lastAt >= this.rule.windowMs) {
       this.keys.delete(key);
       return undefined;
     }
     return tries;
+  }
+}
+
+/** A key a try counts against; one that only `counts` never holds the try back. */
+export type ThrottleKey = readonly [throttle: Throttle, key: string, only?: 'counts'];
+
+/** A try admitted past its throttles: it ends as a failure (which counts) or not. */
+export interface Admitted {
+  end(failed: boolean): void;
+}
+
+/**
+ * Admits a try on all its keys at once, or answers the longest wait among them. While a key
+ * has no room for another pending try, the try waits for one to end and asks again; `keysOf`
+ * is asked afresh each time, as the keys that apply may change meanwhile.
+ */
+export async function admit(keysOf: () => readonly ThrottleKey[]): Promise<{ wait: number } | Admitted> {
+  for (;;) {
+    const keys = keysOf();
+    const holding = keys.filter(([, , only]) => only !== 'counts');
+    const wait = Math.max(0, ...holding.map(([throttle, key]) => throttle.waitOf(key)));
+    if (wait > 0) return { wait };
+    const full = holding.find(([throttle, key]) => !throttle.hasRoom(key));
+    if (full) {
+      await full[0].ended(full[1]);
+      continue;
+    }
+    for (const [throttle, key] of keys) throttle.begin(key);
+    return { end: (failed) => keys.forEach(([throttle, key]) => throttle.end(key, failed)) };
   }
 }
 

@@ -9,8 +9,8 @@ import type { AuthUser, ServerDeps } from '../../context';
 import { ApiError, forbidden, invalid, tooMany, unauthorized } from '../../envelope';
 import type { Route } from '../../router';
 import { publicRoute, route } from '../../router';
-import type { ThrottleRule } from '../../throttle';
-import { Throttle, waitText } from '../../throttle';
+import type { ThrottleKey, ThrottleRule } from '../../throttle';
+import { admit, Throttle, waitText } from '../../throttle';
 import { findUserByLogin, findUserByPhone, setPasswordHash, sysUserOf } from '../../users';
 import type { CodeType } from './sms';
 import { consumeCode, isCodeType, SENT_TOO_OFTEN, sendCode } from './sms';
@@ -20,13 +20,22 @@ const PASSWORD_RULE = '新密码须为8-20位字母、数字或特殊字符组�
 const HEARTBEAT_MS = 25_000;
 const MINUTE = 60_000;
 
-// Guessing is slowed and then stopped per account and per address. An address stands for many
-// people behind one network, so it gets more room than an account.
-export const SIGN_INS_BY_ACCOUNT: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 5, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 10, lockMs: 15 * MINUTE };
-export const SIGN_INS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 20, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 50, lockMs: 15 * MINUTE };
-export const CODE_CHECKS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 1000, longestWaitMs: MINUTE, lockAfter: 20, lockMs: 15 * MINUTE };
+// Guessing is slowed per account and per address, and stopped for the address that keeps
+// guessing: a lock holds only that address, or that address on that account, so a stranger
+// locks nobody out but himself. An address stands for many people behind one network, so it
+// gets more room than an account. Only wrong passwords count.
+export const SIGN_INS_BY_ACCOUNT: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 5, firstWaitMs: 1000, longestWaitMs: MINUTE };
+export const SIGN_INS_BY_ADDRESS_AND_ACCOUNT: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 0, longestWaitMs: 0, lock: { after: 10, forMs: 15 * MINUTE } };
+export const SIGN_INS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 20, firstWaitMs: 1000, longestWaitMs: MINUTE, lock: { after: 50, forMs: 15 * MINUTE } };
+/**
+ * An address with no wrong password on an account is not held by that account's wait, so the
+ * owner still signs in while others guess; the wrong passwords of such addresses have a budget
+ * per account, past which a crowd of new addresses waits like everyone else.
+ */
+export const SIGN_INS_PAST_ACCOUNT_WAIT: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 0, longestWaitMs: 0, lock: { after: 10, forMs: 15 * MINUTE } };
+export const CODE_CHECKS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 1000, longestWaitMs: MINUTE, lock: { after: 20, forMs: 15 * MINUTE } };
 /** Code requests are not slowed, only counted: ten from one address, then a pause. */
-export const CODE_REQUESTS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 0, longestWaitMs: 0, lockAfter: 10, lockMs: 15 * MINUTE };
+export const CODE_REQUESTS_BY_ADDRESS: ThrottleRule = { windowMs: 15 * MINUTE, slowAfter: 10, firstWaitMs: 0, longestWaitMs: 0, lock: { after: 10, forMs: 15 * MINUTE } };
 const CLIENT_TAKEN = '该推送客户端已由其他账号登记';
 const TOO_MANY_STREAMS = '推送连接过多，请关闭其他设备上的应用后重试';
 
@@ -46,7 +55,9 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
     return { session: tokenHash(token), data: { token, sysUser: sysUserOf(db, userId) } };
   };
   const signInsByAccount = new Throttle(SIGN_INS_BY_ACCOUNT, deps.now);
+  const signInsByPair = new Throttle(SIGN_INS_BY_ADDRESS_AND_ACCOUNT, deps.now);
   const signInsByAddress = new Throttle(SIGN_INS_BY_ADDRESS, deps.now);
+  const signInsPastAccountWait = new Throttle(SIGN_INS_PAST_ACCOUNT_WAIT, deps.now);
   const codeChecksByAddress = new Throttle(CODE_CHECKS_BY_ADDRESS, deps.now);
   const codeRequestsByAddress = new Throttle(CODE_REQUESTS_BY_ADDRESS, deps.now);
 
@@ -54,9 +65,25 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
   const checkCode = (address: string, phone: string, codetype: CodeType, code: string) => {
     const wait = codeChecksByAddress.waitOf(address);
     if (wait > 0) throw tooMany(`验证码错误次数过多，请${waitText(wait)}后再试`);
-    codeChecksByAddress.count(address);
-    consumeCode(deps, phone, codetype, code);
-    codeChecksByAddress.uncount(address);
+    try {
+      consumeCode(deps, phone, codetype, code);
+    } catch (error) {
+      codeChecksByAddress.count(address);
+      throw error;
+    }
+  };
+  const pairOf = (address: string, accountKey: string) => `${address} ${accountKey}`;
+  /** The keys a password try counts against, and whether each may hold it back. */
+  const signInKeys = (address: string, accountKey: string): ThrottleKey[] => {
+    const pair = pairOf(address, accountKey);
+    const pastAccountWait = signInsByAccount.waitOf(accountKey) > 0 && signInsByPair.isClear(pair) && signInsPastAccountWait.waitOf(accountKey) === 0;
+    const account: ThrottleKey[] = pastAccountWait
+      ? [
+          [signInsPastAccountWait, accountKey],
+          [signInsByAccount, accountKey, 'counts'],
+        ]
+      : [[signInsByAccount, accountKey]];
+    return [[signInsByAddress, address], [signInsByPair, pair], ...account];
   };
   const changePassword = (userId: string, password: string) => {
     db.transaction(() => {
@@ -72,20 +99,20 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
       if (!account || !password) throw invalid('请输入用户名和密码');
       const user = findUserByLogin(db, account);
       // Same work, same text and the same throttle whether or not the account exists; its
-      // name and its phone count as one account. An account's try counts before its check, so
-      // guesses sent at once are held back too; an address counts only wrong passwords, so the
-      // sign-ins of many people behind one network never slow each other.
+      // name and its phone count as one account.
       const accountKey = user ? user.id : `unknown:${account}`;
       const address = deps.addressOf(c);
-      const wait = Math.max(signInsByAccount.waitOf(accountKey), signInsByAddress.waitOf(address));
-      if (wait > 0) throw tooMany(`登录失败次数过多，请${waitText(wait)}后再试`);
-      signInsByAccount.count(accountKey);
-      const valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
-      if (!user || !valid) {
-        signInsByAddress.count(address);
-        throw invalid(LOGIN_REFUSED, LOGIN_REFUSED);
+      const admitted = await admit(() => signInKeys(address, accountKey));
+      if ('wait' in admitted) throw tooMany(`登录失败次数过多，请${waitText(admitted.wait)}后再试`);
+      let valid = false;
+      try {
+        valid = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+      } finally {
+        admitted.end(!user || !valid);
       }
-      signInsByAccount.clear(accountKey);
+      if (!user || !valid) throw invalid(LOGIN_REFUSED, LOGIN_REFUSED);
+      // The address knows the password: its own wrong ones on the account are forgiven.
+      signInsByPair.clear(pairOf(address, accountKey));
       return reply({ msg: '登录成功', data: signedIn(user.id).data });
     }),
 

@@ -97,4 +97,11 @@ export const sessionSchema: readonly Migration[] = [
   CREATE INDEX sessions_expiry ON sessions (expires_at);
   ALTER TABLE push_clients ADD COLUMN session_hash TEXT;
   `,
+  `
+  -- Sessions are pruned in batches by their end and, for those of an earlier server, by the
+  -- revoked mark; an account's sessions are counted and ended oldest first at each sign-in.
+  CREATE INDEX sessions_revoked ON sessions (revoked) WHERE revoked = 1;
+  DROP INDEX sessions_user;
+  CREATE INDEX sessions_user_created ON sessions (user_id, created_at);
+  `,
 ];

@@ -31,15 +31,14 @@ describe('sign-in throttle per account', () => {
     [8 * SECOND, WRONG, refused],
     [0, DEMO_PASSWORD, waits('16秒')],
     [16 * SECOND, WRONG, refused],
-    // The tenth wrong password locks the account, the right one included.
+    // The tenth wrong password locks this address on the account, the right one included.
     [0, DEMO_PASSWORD, waits('15分钟')],
     [14 * MINUTE, DEMO_PASSWORD, waits('1分钟')],
     [MINUTE, DEMO_PASSWORD, { httpCode: 200 }],
-    // A sign-in starts the count afresh.
     [0, WRONG, refused],
   ];
 
-  test('slows down after five wrong passwords and locks after ten, for fifteen minutes', async () => {
+  test('from one address: slows down after five wrong passwords and locks after ten, for fifteen minutes', async () => {
     const server = testServer();
     for (const [index, [later, password, expected]] of steps.entries()) {
       server.clock.advance(later);
@@ -50,8 +49,58 @@ describe('sign-in throttle per account', () => {
   test('the account counts alike by name, by phone and from any address; other accounts are not held back', async () => {
     const server = testServer();
     for (let i = 0; i < 5; i++) await signIn(server, i % 2 ? 'demo_branch' : branch.phone, WRONG, `10.0.0.${i + 1}`);
-    expect(await signIn(server, 'demo_branch', DEMO_PASSWORD, '10.0.9.9')).toMatchObject(waits('1秒'));
-    expect(await signIn(server, 'demo_admin', DEMO_PASSWORD)).toMatchObject({ httpCode: 200 });
+    expect(await signIn(server, 'demo_branch', DEMO_PASSWORD, '10.0.0.1')).toMatchObject(waits('1秒'));
+    expect(await signIn(server, 'demo_admin', DEMO_PASSWORD, '10.0.0.1')).toMatchObject({ httpCode: 200 });
+  });
+
+  test('the owner signs in from a second address all through an attack; the lock holds only the attacker', async () => {
+    const server = testServer();
+    const attacker = '203.0.113.66';
+    const owner = '10.0.0.1';
+    type Step = [later: number, address: string, password: string, expected: object];
+    const steps: Step[] = [
+      ...Array.from({ length: 5 }, (): Step => [0, attacker, WRONG, refused]),
+      [0, attacker, DEMO_PASSWORD, waits('1秒')],
+      [0, owner, DEMO_PASSWORD, { httpCode: 200 }],
+      [SECOND, attacker, WRONG, refused],
+      [0, attacker, WRONG, waits('2秒')],
+      [2 * SECOND, attacker, WRONG, refused],
+      [4 * SECOND, attacker, WRONG, refused],
+      [8 * SECOND, attacker, WRONG, refused],
+      [16 * SECOND, attacker, WRONG, refused],
+      // Ten wrong passwords: the attacker's address is locked on the account, the owner is not.
+      [0, attacker, DEMO_PASSWORD, waits('15分钟')],
+      [0, owner, DEMO_PASSWORD, { httpCode: 200 }],
+      // Tries refused by the lock do not count, so the account's wait does not grow from them.
+      ...Array.from({ length: 20 }, (): Step => [0, attacker, WRONG, waits('15分钟')]),
+      [32 * SECOND, attacker, WRONG, waits('15分钟')],
+      [0, '10.0.0.9', DEMO_PASSWORD, { httpCode: 200 }],
+      [15 * MINUTE, attacker, DEMO_PASSWORD, { httpCode: 200 }],
+    ];
+    for (const [index, [later, address, password, expected]] of steps.entries()) {
+      server.clock.advance(later);
+      expect(await signIn(server, 'demo_branch', password, address), `step ${index + 1}`).toMatchObject(expected);
+    }
+  });
+
+  test("a crowd of new addresses may pass the account's wait for ten wrong passwords, then waits like everyone", async () => {
+    const server = testServer();
+    for (let i = 0; i < 5; i++) await signIn(server, 'demo_branch', WRONG, '203.0.113.1');
+    for (let i = 0; i < 10; i++) expect(await signIn(server, 'demo_branch', WRONG, `198.51.100.${i}`)).toMatchObject(refused);
+    expect(await signIn(server, 'demo_branch', WRONG, '198.51.100.99')).toMatchObject(waits('1分钟'));
+    expect(await signIn(server, 'demo_branch', DEMO_PASSWORD, '10.0.0.1')).toMatchObject(waits('1分钟'));
+    server.clock.advance(MINUTE);
+    expect(await signIn(server, 'demo_branch', DEMO_PASSWORD, '10.0.0.1')).toMatchObject({ httpCode: 200 });
+  });
+
+  test.each([
+    ['from a clean address', 0],
+    ['from an address with four wrong passwords on the account', 4],
+  ])('right passwords sent all at once all sign in, %s', async (_case, wrongFirst) => {
+    const server = testServer();
+    for (let i = 0; i < wrongFirst; i++) await signIn(server, 'demo_branch', WRONG);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => signIn(server, 'demo_branch', DEMO_PASSWORD)));
+    expect(answers.map((answer) => answer.httpCode)).toEqual(Array(50).fill(200));
   });
 
   test('an unknown account is throttled the same way, so the answers do not tell which accounts exist', async () => {

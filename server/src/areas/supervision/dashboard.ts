@@ -40,6 +40,31 @@ export function educationClass(edu: string): number {
   return index < 0 ? EDUCATIONS.length - 1 : index;
 }
 
+/**
+ * The dashboards counted so far, each kept until anything in the database changes (the server's
+ * one connection counts every row it writes) or the day turns: supervisors open it far more
+ * often than records are filed, and counting it over a large district takes milliseconds.
+ */
+export function keptDashboards(db: Db): (top: string, now: number) => DashboardStats {
+  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const kept = new Map<string, DashboardStats>();
+  let keptAt = -1;
+  return (top, now) => {
+    const changed = changes.get() ?? 0;
+    if (changed !== keptAt) {
+      kept.clear();
+      keptAt = changed;
+    }
+    const key = `${top} ${dayText(now)} ${beijing(now).date}`;
+    let stats = kept.get(key);
+    if (!stats) {
+      stats = dashboardOf(db, top, now);
+      kept.set(key, stats);
+    }
+    return stats;
+  };
+}
+
 export function dashboardOf(db: Db, top: string, now: number): DashboardStats {
   const inScope = (column: string) => `${column} IN (SELECT descendant FROM organ_tree WHERE ancestor = @top)`;
   const count = (sql: string, params: Record<string, string | number> = {}) =>

@@ -8,7 +8,7 @@ import { dateTimeText, monthSpan } from '../../dateText';
 import { readPaging } from '../../envelope';
 import type { Route } from '../../router';
 import { route } from '../../router';
-import { dashboardOf } from './dashboard';
+import { keptDashboards } from './dashboard';
 import { QUARTERLY_KINDS, readMonthText, readPeriod } from './period';
 import { remindOrgans } from './reminders';
 import { affairPublished, branchIds, meetingHeld, progressOf, rosterPage } from './roster';
@@ -22,9 +22,10 @@ export function supervisionRoutes(deps: ServerDeps): Route[] {
     return meetingHeld(kind, readPeriod(fields, QUARTERLY_KINDS.has(kind), deps.now()));
   };
   const affairsTest = (opentime: string | undefined) => affairPublished(readMonthText(opentime, deps.now()));
+  const dashboardOf = keptDashboards(db);
 
   return [
-    route(supervisionApi.dashboard, ({ scope, reply }) => reply({ data: dashboardOf(db, scope.organId, deps.now()) })),
+    route(supervisionApi.dashboard, ({ scope, reply }) => reply({ data: dashboardOf(scope.organId, deps.now()) })),
 
     route(supervisionApi.affairsProgress, ({ fields, scope, reply }) => {
       const { counted, done } = progressOf(db, scope.organId, affairsTest(fields.opentime));

@@ -216,6 +216,19 @@ describe('figures from the stored records', () => {
     expect(added(['edu1', 'edu2', 'edu3', 'edu4', 'edu5', 'edu6', 'edu7', 'edu8'])).toEqual([1, 0, 1, 1, 0, 1, 1, 1]);
   });
 
+  test("a dashboard kept between calls is its own organisation's, and is counted afresh when the day turns or a record changes", async () => {
+    const server = testServer();
+    const [admin, town] = [await server.signIn('demo_admin'), await server.signIn('liudongsheng')];
+    const dashboard = async (token: string) => (await server.call(supervisionApi.dashboard, {}, token)).data;
+    const first = await dashboard(admin);
+    expect((await dashboard(town)).partycount).toBeLessThan(first.partycount ?? 0);
+    expect(await dashboard(admin)).toEqual(first);
+    server.clock.advance(24 * 3_600_000);
+    expect((await dashboard(admin)).attdaytime7).toBe('2027-03-02');
+    server.db.prepare("UPDATE organs SET ptype = '02' WHERE id = ?").run(ORGANS.qingshi);
+    expect((await dashboard(admin)).partycount).toBe((first.partycount ?? 0) - 1);
+  });
+
   test('disclosure figures and rosters agree', async () => {
     const server = testServer();
     const admin = await server.signIn('demo_admin');

@@ -5,9 +5,11 @@ import { sessionApi, uploadApi } from '../../../../src/api';
 import type { AppEnv, ServerDeps } from '../../context';
 import type { Envelope } from '../../envelope';
 import { invalid } from '../../envelope';
-import { dataUrlPicture, documentExtensionOf, MAX_UPLOAD_BYTES, pictureKindOf, storeFile, uniqueStamps } from '../../files';
+import { dataUrlPicture, documentExtensionOf, MAX_UPLOAD_BYTES, pictureKindOf, placeFile, storedNameOf, storeFile, uniqueStamps } from '../../files';
+import type { UploadedFile } from '../../multipart';
 import type { Route } from '../../router';
 import { route } from '../../router';
+import { waitText } from '../../throttle';
 
 export const UPLOAD_MESSAGES = {
   tooLarge: '文件大小不能超过10MB',
@@ -20,6 +22,13 @@ export const UPLOAD_MESSAGES = {
   noStorage: '服务器未配置文件存储',
   stored: '上传成功',
 } as const;
+
+const MB = 1024 * 1024;
+const HOUR = 3_600_000;
+/** What one account may upload: within any hour, and in all. */
+export const UPLOAD_QUOTA = { filesPerHour: 100, bytesPerHour: 200 * MB, totalBytes: 2048 * MB };
+export const uploadsTooOften = (wait: number) => `上传过于频繁，每小时最多上传${UPLOAD_QUOTA.filesPerHour}个文件、共${UPLOAD_QUOTA.bytesPerHour / MB}MB，请${waitText(wait)}后再试`;
+export const UPLOADS_FULL = `您上传的文件已达${UPLOAD_QUOTA.totalBytes / 1024 / MB}GB的总量上限，无法继续上传，请联系管理员`;
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 const AVATAR_TOO_LARGE = '头像图片不能超过2MB';
@@ -57,32 +66,58 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
     return deps.filesDir;
   }
 
-  function uploaded(file: File | undefined): File {
+  function uploaded(file: UploadedFile | undefined): UploadedFile {
     if (!file) throw invalid(UPLOAD_MESSAGES.noFile);
     if (file.size > MAX_UPLOAD_BYTES) throw invalid(UPLOAD_MESSAGES.tooLarge);
     return file;
   }
 
-  /** Stores the bytes, records who sent them, and answers with the address and a timestamp of its own. */
-  function stored(c: Context<AppEnv>, userId: string, kind: UploadKind, bytes: Uint8Array, extension: string, originalName: string, atype: string | null = null): Response {
-    const name = storeFile(filesDir(), bytes, extension);
+  const lastHour = db.prepare<[string, number], { files: number; bytes: number; oldest: number | null }>(
+    'SELECT COUNT(*) AS files, COALESCE(SUM(bytes), 0) AS bytes, MIN(created_at) AS oldest FROM uploads WHERE user_id = ? AND created_at > ?',
+  );
+  const totalBytes = db.prepare<[string], number>('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?').pluck();
+  const record = db.prepare(
+    `INSERT INTO uploads (stamp, user_id, kind, stored_name, original_name, bytes, atype, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  /** Records an upload of `bytes` for the user, unless it would pass the account's quota. */
+  const recordWithinQuota = db.transaction((userId: string, kind: UploadKind, name: string, originalName: string, bytes: number, atype: string | null): number => {
+    const now = deps.now();
+    const hour = lastHour.get(userId, now - HOUR)!;
+    if (hour.files + 1 > UPLOAD_QUOTA.filesPerHour || hour.bytes + bytes > UPLOAD_QUOTA.bytesPerHour) throw invalid(uploadsTooOften((hour.oldest ?? now) + HOUR - now));
+    if ((totalBytes.get(userId) ?? 0) + bytes > UPLOAD_QUOTA.totalBytes) throw invalid(UPLOADS_FULL);
     const stamp = nextStamp();
-    db.prepare(
-      `INSERT INTO uploads (stamp, user_id, kind, stored_name, original_name, bytes, atype, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(stamp, userId, kind, name, originalName.slice(0, 255), bytes.length, atype, deps.now());
+    record.run(stamp, userId, kind, name, originalName.slice(0, 255), bytes, atype, now);
+    return stamp;
+  });
+
+  /**
+   * Records who sent the upload (within the account's quota) and puts it into the files folder;
+   * answers with the address and a timestamp of its own.
+   */
+  async function stored(c: Context<AppEnv>, userId: string, kind: UploadKind, content: Uint8Array | UploadedFile, extension: string, atype: string | null = null): Promise<Response> {
+    const dir = filesDir();
+    const name = storedNameOf(extension);
+    const [bytes, originalName] = content instanceof Uint8Array ? [content.length, ''] : [content.size, content.name];
+    const stamp = recordWithinQuota(userId, kind, name, originalName, bytes, atype);
+    try {
+      await placeFile(dir, name, content);
+    } catch (error) {
+      db.prepare('DELETE FROM uploads WHERE stamp = ?').run(stamp);
+      throw error;
+    }
     const envelope: Envelope = { httpCode: 200, msg: UPLOAD_MESSAGES.stored, data: { url: `/files/${name}` }, timestamp: stamp };
     return c.json(envelope, 200);
   }
 
-  async function picture(c: Context<AppEnv>, userId: string, kind: 'image' | 'attendance', sent: File | undefined, atype: string | null = null): Promise<Response> {
+  function picture(c: Context<AppEnv>, userId: string, kind: 'image' | 'attendance', sent: UploadedFile | undefined, atype: string | null = null): Promise<Response> {
     filesDir();
     const file = uploaded(sent);
     if (kind === 'attendance' && atype !== '1' && atype !== '2') throw invalid(UPLOAD_MESSAGES.badAtype);
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const extension = pictureKindOf(bytes);
+    const extension = pictureKindOf(file.head, file.size);
     if (!extension) throw invalid(UPLOAD_MESSAGES.notPicture);
-    return stored(c, userId, kind, bytes, extension, file.name, atype);
+    return stored(c, userId, kind, file, extension, atype);
   }
 
   return [
@@ -93,12 +128,12 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
 
     route(
       uploadApi.uploadFile,
-      async ({ c, user, file: sent }) => {
+      ({ c, user, file: sent }) => {
         filesDir();
         const file = uploaded(sent);
         const extension = documentExtensionOf(file.name);
         if (!extension) throw invalid(UPLOAD_MESSAGES.notDocument);
-        return stored(c, user.id, 'file', new Uint8Array(await file.arrayBuffer()), extension, file.name);
+        return stored(c, user.id, 'file', file, extension);
       },
       MULTIPART_LIMIT,
     ),
@@ -110,7 +145,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
         const picture = dataUrlPicture(fields.base64str ?? '', ['png', 'jpg', 'webp']);
         if (!picture) throw invalid(UPLOAD_MESSAGES.notDataPicture);
         if (picture.bytes.length > MAX_DATA_PICTURE_BYTES) throw invalid(UPLOAD_MESSAGES.dataPictureTooLarge);
-        return stored(c, user.id, 'base64', picture.bytes, picture.extension, '');
+        return stored(c, user.id, 'base64', picture.bytes, picture.extension);
       },
       BASE64_LIMIT,
     ),

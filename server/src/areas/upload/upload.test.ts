@@ -6,7 +6,7 @@ import { createServer } from '../../app';
 import { MAX_UPLOAD_BYTES } from '../../files';
 import { START, testServer } from '../../testkit';
 import type { Reply, TestServer } from '../../testkit';
-import { MAX_DATA_PICTURE_BYTES, UPLOAD_MESSAGES } from './routes';
+import { MAX_DATA_PICTURE_BYTES, UPLOAD_MESSAGES, UPLOADS_FULL } from './routes';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-uploads-'));
 afterAll(() => rmSync(filesDir, { recursive: true, force: true }));
@@ -179,5 +179,94 @@ describe('upload services', () => {
   ])('upload/uploadBase64Image refuses %s', async (_case, base64str, msg) => {
     const { server, token } = await signedIn();
     expect(await upload(server, 'upload/uploadBase64Image', new URLSearchParams({ base64str }), token)).toMatchObject({ httpCode: 500, msg });
+  });
+});
+
+describe('upload quota per account', () => {
+  const MB = 1024 * 1024;
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+
+  /** Uploads the account made before: `files` of `bytes` in all, `ago` ms back. */
+  function uploadedBefore(server: TestServer, account: string, files: number, bytes: number, ago: number) {
+    const userId = server.db.prepare<[string], string>('SELECT id FROM users WHERE account = ?').pluck().get(account)!;
+    const insert = server.db.prepare("INSERT INTO uploads (stamp, user_id, kind, stored_name, bytes, created_at) VALUES (?, ?, 'image', ?, ?, ?)");
+    const each = Math.floor(bytes / files);
+    for (let i = 0; i < files; i++) insert.run(START - ago - i, userId, `earlier-${account}-${ago}-${i}.png`, i === 0 ? bytes - each * (files - 1) : each, START - ago);
+  }
+  const tooOften = (wait: string) => ({ httpCode: 500, msg: `上传过于频繁，每小时最多上传100个文件、共200MB，请${wait}后再试` });
+
+  test.each([
+    ['99 files in the last hour: one more is taken, the next waits until the first leaves the hour', 99, MB, 20 * 60_000, ['ok', tooOften('40分钟')]],
+    ['files of nearly 200 MB in the last hour', 10, 200 * MB - 10, 59 * 60_000, [tooOften('1分钟')]],
+    ['100 files just over an hour ago', 100, MB, HOUR + 1, ['ok', 'ok']],
+    ['nearly 2 GB stored over the months', 400, 2048 * MB - 10, 90 * DAY, [{ httpCode: 500, msg: UPLOADS_FULL }]],
+  ])('%s', async (_case, files, bytes, ago, expected) => {
+    const { server, token } = await signedIn('demo_village');
+    uploadedBefore(server, 'demo_village', files, bytes, ago);
+    const before = readdirSync(filesDir).length;
+    const answers = [];
+    for (let i = 0; i < expected.length; i++) answers.push(await upload(server, 'upload/attendanceImage', multipart(PNG, 'a.png', { atype: '1' }), token));
+    expect(answers).toMatchObject(expected.map((answer) => (answer === 'ok' ? { httpCode: 200 } : answer)));
+    expect(readdirSync(filesDir).length - before).toBe(expected.filter((answer) => answer === 'ok').length);
+    // The quota is the account's own.
+    expect(await upload(server, 'upload/images', multipart(PNG, 'a.png'), await server.signIn('demo_branch'))).toMatchObject({ httpCode: 200 });
+  });
+
+  test('uploads sent at once cannot pass the quota together, whichever kind they are', async () => {
+    const { server, token } = await signedIn();
+    uploadedBefore(server, 'demo_branch', 97, MB, 60_000);
+    const answers = await Promise.all([
+      upload(server, 'upload/images', multipart(PNG, 'a.png'), token),
+      upload(server, 'upload/file', multipart(Buffer.from('x'), 'a.txt'), token),
+      upload(server, 'upload/uploadBase64Image', new URLSearchParams({ base64str: `data:image/png;base64,${PNG.toString('base64')}` }), token),
+      upload(server, 'upload/images', multipart(JPEG, 'a.jpg'), token),
+      upload(server, 'upload/images', multipart(BMP, 'a.bmp'), token),
+    ]);
+    expect(answers.filter((answer) => answer.httpCode === 200)).toHaveLength(3);
+    expect(answers.filter((answer) => answer.httpCode === 500).map((answer) => answer.msg)).toEqual([tooOften('59分钟').msg, tooOften('59分钟').msg]);
+  });
+});
+
+describe('an upload as it arrives', () => {
+  test('goes to disk in parts and leaves nothing behind when refused, cut off or malformed', async () => {
+    const { server, token } = await signedIn();
+    const before = readdirSync(filesDir).sort();
+    const send = (body: BodyInit, type = 'multipart/form-data; boundary=XyZ') =>
+      server.app.request('/api/upload/images', { method: 'POST', body, headers: { test_token: token, 'content-type': type }, duplex: 'half' } as RequestInit);
+    const part = (name: string, fileName: string, bytes: Buffer) =>
+      Buffer.concat([Buffer.from(`--XyZ\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\n\r\n`), bytes, Buffer.from('\r\n')]);
+    // A picture whose bytes hold the boundary's beginning, sent in small pieces.
+    const tricky = Buffer.concat([PNG, Buffer.from('\r\n--XyNOT\r\n--'), Buffer.alloc(3000, 7)]);
+    const pieces = Buffer.concat([part('uploadFile', 'a.png', tricky), Buffer.from('--XyZ--\r\n')]);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < pieces.length; at += 7) controller.enqueue(pieces.subarray(at, at + 7));
+        controller.close();
+      },
+    });
+    const kept = (await (await send(stream)).json()) as UploadReply;
+    expect(kept).toMatchObject({ httpCode: 200 });
+    expect(storedBytes(kept.data.url)).toEqual(tricky);
+
+    for (const body of [
+      Buffer.concat([part('uploadFile', 'a.gif', GIF), Buffer.from('--XyZ--\r\n')]),
+      // cut off before its end, two file parts, a part without a name
+      part('uploadFile', 'a.png', PNG),
+      Buffer.concat([part('uploadFile', 'a.png', PNG), part('uploadFile', 'b.png', PNG), Buffer.from('--XyZ--\r\n')]),
+      Buffer.from('--XyZ\r\nContent-Type: image/png\r\n\r\nxx\r\n--XyZ--\r\n'),
+    ]) {
+      expect(((await (await send(body)).json()) as UploadReply).httpCode).toBe(500);
+    }
+    // Sent without a length, past the cap: refused as too large once the cap is reached.
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    let sent = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        controller.enqueue(sent++ === 0 ? Buffer.concat([part('uploadFile', 'a.jpg', JPEG).subarray(0, -2), chunk]) : chunk);
+      },
+    });
+    expect(await (await send(endless)).json()).toMatchObject({ httpCode: 500, msg: UPLOAD_MESSAGES.tooLarge });
+    expect(readdirSync(filesDir).sort()).toEqual([...before, kept.data.url.slice('/files/'.length)].sort());
   });
 });
