@@ -92,7 +92,7 @@ export function issueToken(deps: ServerDeps, userId: string): string {
       .pluck()
       .all(userId, now - deps.tokenTtlMs, now);
   })();
-  for (const session of overflow) deps.push.closeSession(session);
+  for (const session of overflow) deps.push.closeSession(userId, session);
   return token;
 }
 
@@ -136,9 +136,9 @@ export function startSessionPruning(db: Db, now: () => number): () => void {
 }
 
 /** Sign-out: the session ends, and the push streams it opened close. */
-export function endSession(deps: ServerDeps, session: string): void {
-  deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session);
-  deps.push.closeSession(session);
+export function endSession(deps: ServerDeps, user: Pick<AuthUser, 'id' | 'session'>): void {
+  deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(user.session);
+  deps.push.closeSession(user.id, user.session);
 }
 
 /** A changed or reset password ends every session of the user, and their push streams. */
