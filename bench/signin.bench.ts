@@ -24,6 +24,9 @@ const TARGET_SIGN_INS = 400;
 const EXPIRED_SESSIONS = 1_000_000;
 /** As measured before sessions were pruned beside the requests and the throttle counted failures only. */
 const EARLIER = 'earlier: 294–339 sign-ins/s; index.html under sign-in load p50 2.50 ms, p99 18.2 ms (8× idle); token reads 6,601/s';
+/** Medians of three runs each way, back to back on a machine shared with other work (load 7–16). */
+const BEFORE_KEPT_STATEMENTS =
+  'before statements were kept and checkpoints moved off the event loop: 402 sign-ins/s, index.html under sign-in load p50 2.61 ms, p99 13.1 ms (5.0× idle); with 1,000,000 expired sessions idle p99 14.1 ms, under load p99 40.5 ms; token reads 8,337/s (after, in the same runs: 356/s, p99 14.3 ms, 6.5×; 3.2 ms, 17.7 ms; 23,737/s)';
 
 interface Running {
   url: string;
@@ -152,6 +155,7 @@ async function measure(label: string, pool: number | undefined, expiredSessions 
 const ms2 = (value: number) => `${value.toFixed(2)} ms`;
 
 console.log(EARLIER);
+console.log(BEFORE_KEPT_STATEMENTS);
 await measure("libuv's default pool of 4 threads", 4);
 await measure(`the pool sized to the machine (${Math.max(4, availableParallelism())} threads)`, undefined);
 await measure(`the same, with ${EXPIRED_SESSIONS.toLocaleString('en')} expired sessions in the table`, undefined, EXPIRED_SESSIONS);

@@ -79,19 +79,20 @@ export function issueToken(deps: ServerDeps, userId: string): string {
   const overflow = db.transaction(() => {
     db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now + deps.tokenTtlMs);
     // Live sessions only, found by the account and the time they began (expired ones are the
-    // pruning's), newest first: those past the limit end.
-    const ended = db
-      .prepare<[string, number, number, number, number], string>(
-        `SELECT token_hash FROM sessions WHERE user_id = ? AND created_at > ? AND expires_at > ? AND revoked = 0
-          ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+    // pruning's), newest first: those past the limit end, in the one statement. The limits are
+    // written into the SQL: SQLite compiles a bound LIMIT as a constant and so compiles the
+    // statement again at every run.
+    return db
+      .prepare<[string, number, number], string>(
+        `DELETE FROM sessions WHERE rowid IN (
+           SELECT rowid FROM sessions WHERE user_id = ? AND created_at > ? AND expires_at > ? AND revoked = 0
+            ORDER BY created_at DESC, rowid DESC LIMIT ${MAX_SESSIONS_ENDED_AT_SIGN_IN} OFFSET ${MAX_SESSIONS_PER_ACCOUNT})
+         RETURNING token_hash`,
       )
       .pluck()
-      .all(userId, now - deps.tokenTtlMs, now, MAX_SESSIONS_ENDED_AT_SIGN_IN, MAX_SESSIONS_PER_ACCOUNT);
-    const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    for (const session of ended) remove.run(session);
-    return ended;
+      .all(userId, now - deps.tokenTtlMs, now);
   })();
-  for (const session of overflow) deps.push.closeSession(session);
+  for (const session of overflow) deps.push.closeSession(userId, session);
   return token;
 }
 
@@ -107,7 +108,8 @@ export const PRUNE_EVERY_MS = 60_000;
  * server. Two queries, each served by its own index, so a step never reads the whole table.
  */
 export function pruneSessionsStep(db: Db, now: number, limit = PRUNE_BATCH): number {
-  const expired = db.prepare('DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE expires_at <= ? LIMIT ?)').run(now, limit).changes;
+  // The usual batch is written into the SQL, as in issueToken: a bound LIMIT recompiles the statement.
+  const expired = db.prepare(`DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE expires_at <= ? LIMIT ${Math.trunc(limit)})`).run(now).changes;
   if (expired >= limit) return expired;
   return expired + db.prepare('DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE revoked = 1 LIMIT ?)').run(limit - expired).changes;
 }
@@ -134,9 +136,9 @@ export function startSessionPruning(db: Db, now: () => number): () => void {
 }
 
 /** Sign-out: the session ends, and the push streams it opened close. */
-export function endSession(deps: ServerDeps, session: string): void {
-  deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session);
-  deps.push.closeSession(session);
+export function endSession(deps: ServerDeps, user: Pick<AuthUser, 'id' | 'session'>): void {
+  deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(user.session);
+  deps.push.closeSession(user.id, user.session);
 }
 
 /** A changed or reset password ends every session of the user, and their push streams. */

@@ -8,7 +8,7 @@ import { AREAS } from './areas';
 import { sessionSchema } from './areas/session/schema';
 import { todolistSchema } from './areas/todolist/schema';
 import { uploadSchema } from './areas/upload/schema';
-import { areaVersions, migrate, newId, openDatabase } from './db';
+import { areaVersions, migrate, newId, openDatabase, STATEMENTS_KEPT } from './db';
 import { DEMO_PASSWORD } from './district';
 import { demoId } from './seed';
 
@@ -93,6 +93,72 @@ describe('the database', () => {
     onTestFinished(() => second.close());
     expect(await (await login(second, 'Spring2027')).json()).toMatchObject({ httpCode: 200 });
     expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(seededUsers);
+  });
+});
+
+describe('kept statements', () => {
+  const numbers = () => {
+    const db = openDatabase(':memory:', []);
+    onTestFinished(() => void db.close());
+    db.exec("CREATE TABLE n (a INTEGER, b TEXT); INSERT INTO n VALUES (1, 'one'), (2, 'two')");
+    return db;
+  };
+  const SQL = 'SELECT a, b FROM n ORDER BY a';
+
+  test('a text is compiled once; the modes are statements of their own that never change the shared one', () => {
+    const db = numbers();
+    const rows = db.prepare(SQL);
+    expect(db.prepare(SQL)).toBe(rows);
+    expect(db.prepare(SQL).pluck().all()).toEqual([1, 2]);
+    expect(db.prepare(SQL).raw().all()).toEqual([
+      [1, 'one'],
+      [2, 'two'],
+    ]);
+    expect(db.prepare(SQL).expand().get()).toEqual({ n: { a: 1, b: 'one' } });
+    // Whatever mode another caller asked for, the plain statement still gives rows.
+    expect(rows.all()).toEqual([
+      { a: 1, b: 'one' },
+      { a: 2, b: 'two' },
+    ]);
+    const plucked = db.prepare(SQL).pluck();
+    expect(db.prepare(SQL).pluck()).toBe(plucked);
+    expect(plucked.pluck(false)).toBe(rows);
+    expect(plucked.raw(false)).toBe(plucked);
+    expect(plucked.get()).toBe(1);
+  });
+
+  test('binding and big integers give the caller a statement of its own', () => {
+    const db = numbers();
+    const shared = db.prepare('SELECT b FROM n WHERE a = ?').pluck();
+    const bound = shared.bind(2);
+    expect(bound).not.toBe(shared);
+    expect(bound.get()).toBe('two');
+    expect(shared.get(1)).toBe('one');
+    expect(db.prepare('SELECT a FROM n WHERE a = ?').pluck().safeIntegers().get(1)).toBe(1n);
+    expect(db.prepare('SELECT a FROM n WHERE a = ?').pluck().get(1)).toBe(1);
+  });
+
+  test('a statement busy with an open iterator is not handed out again', () => {
+    const db = numbers();
+    const seen: unknown[] = [];
+    for (const row of db.prepare(SQL).iterate()) seen.push(row, db.prepare(SQL).get());
+    expect(seen).toEqual([
+      { a: 1, b: 'one' },
+      { a: 1, b: 'one' },
+      { a: 2, b: 'two' },
+      { a: 1, b: 'one' },
+    ]);
+  });
+
+  test('SQL put together from parts stays within the bound, and a statement that runs no more works again after a change of the table', () => {
+    const db = numbers();
+    const first = db.prepare('SELECT 0');
+    for (let n = 1; n <= STATEMENTS_KEPT; n++) db.prepare(`SELECT ${n}`);
+    expect(db.prepare('SELECT 0')).not.toBe(first);
+    const star = db.prepare('SELECT * FROM n WHERE a = 1');
+    db.exec("ALTER TABLE n ADD COLUMN c TEXT NOT NULL DEFAULT 'x'");
+    expect(db.prepare('SELECT * FROM n WHERE a = 1')).toBe(star);
+    expect(star.get()).toEqual({ a: 1, b: 'one', c: 'x' });
   });
 });
 

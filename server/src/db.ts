@@ -1,6 +1,9 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+type Statement = Database.Statement;
 
 /** One step of an area's schema: SQL, or a function for a step that also moves data. */
 export type Migration = string | ((db: Db) => void);
@@ -31,10 +34,99 @@ export function openDatabase(file: string, areas: readonly AreaSchema[]): Db {
     // corrupt the file; each sign-in writes its session on the event loop.
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
+    checkpointBeside(db, file);
   }
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   migrate(db, areas);
   return db;
+}
+
+/** How often the checkpointing thread moves what the WAL holds into the database file. */
+export const CHECKPOINT_EVERY_MS = 200;
+
+// Its own connection, on a thread of its own; a checkpoint that finds readers or writers busy
+// takes what it can and leaves the rest to the next one.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('synchronous = NORMAL');
+const checkpoint = () => db.pragma('wal_checkpoint(PASSIVE)');
+checkpoint();
+parentPort.postMessage('ready');
+setInterval(checkpoint, workerData.everyMs);
+`;
+
+/**
+ * Moves the WAL into the database file on a thread beside the event loop. SQLite would do it
+ * inside the commit that grows the WAL past a thousand pages, with a wait for the disk: some
+ * milliseconds every few hundred sign-ins, in which no request is answered. Should the thread
+ * fail, the commits checkpoint again as before. Closing the database ends the thread.
+ */
+function checkpointBeside(db: Db, file: string): void {
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS } });
+  worker.unref();
+  // The commits stop checkpointing once the thread has done its first.
+  worker.once('message', () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 0');
+  });
+  let closing = false;
+  const fallBack = (why: string) => {
+    if (closing || !db.open) return;
+    console.error(`[数据库] checkpointing thread ended (${why}); commits checkpoint again`);
+    db.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.on('error', (error) => fallBack(error.message));
+  worker.on('exit', (code) => fallBack(`exit ${code}`));
+  const close = db.close.bind(db);
+  db.close = () => {
+    closing = true;
+    void worker.terminate();
+    return close();
+  };
+}
+
+/** Kept statements beyond this many make room by dropping the oldest: a bound for SQL put together from parts. */
+export const STATEMENTS_KEPT = 1000;
+
+/** How a statement gives its rows; the modes exclude each other. */
+type RowMode = 'rows' | 'pluck' | 'raw' | 'expand';
+
+/**
+ * Makes `db.prepare` compile each SQL text once and keep the statement: compiling costs more
+ * than running most of our queries. A kept statement is shared by every caller, so the calls
+ * that would change it give another statement instead: `pluck()`, `raw()` and `expand()` the
+ * one kept for that mode, `bind()` and `safeIntegers()` one of the caller's own. A kept
+ * statement still busy (an open iterator) is not handed out again; the caller gets its own.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Statement>();
+  const ownStatement = (sql: string, mode: RowMode): Statement => {
+    const statement = compile(sql);
+    return mode === 'rows' ? statement : statement[mode](true);
+  };
+  const statementOf = (sql: string, mode: RowMode): Statement => {
+    const key = `${mode} ${sql}`;
+    const found = kept.get(key);
+    if (found && !found.busy) return found;
+    const statement = ownStatement(sql, mode);
+    const toggle = (to: Exclude<RowMode, 'rows'>) => (on?: boolean) => (on !== false ? statementOf(sql, to) : mode === to ? statementOf(sql, 'rows') : statement);
+    Object.assign(statement, {
+      pluck: toggle('pluck'),
+      raw: toggle('raw'),
+      expand: toggle('expand'),
+      bind: (...params: unknown[]) => ownStatement(sql, mode).bind(...params),
+      safeIntegers: (...on: [boolean?]) => ownStatement(sql, mode).safeIntegers(...on),
+    });
+    if (!found) {
+      if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+      kept.set(key, statement);
+    }
+    return statement;
+  };
+  db.prepare = ((sql: string) => statementOf(sql, 'rows')) as Db['prepare'];
 }
 
 /** The version each area's schema is at; an area never migrated is absent. */

@@ -115,8 +115,9 @@ export class PushHub {
     return streams.length;
   }
 
-  closeSession(session: string): void {
-    for (const set of this.streams.values()) for (const stream of [...set]) if (stream.session === session) stream.subscriber.close();
+  /** The session of the user has ended: its streams close (only the user's are looked at), its tickets go. */
+  closeSession(userId: string, session: string): void {
+    for (const stream of [...(this.streams.get(userId) ?? [])]) if (stream.session === session) stream.subscriber.close();
     for (const [ticket, found] of this.tickets) if (found.session === session) this.tickets.delete(ticket);
   }
 

@@ -137,12 +137,22 @@ function signedIn(deps: ServerDeps, service: AnyService): MiddlewareHandler<AppE
 }
 
 function capped(entry: Route): MiddlewareHandler<AppEnv> {
-  return bodyLimit({
-    maxSize: entry.maxBody,
-    onError: () => {
-      throw invalid(entry.tooLarge);
-    },
-  });
+  const refuse = () => {
+    throw invalid(entry.tooLarge);
+  };
+  const counted = bodyLimit({ maxSize: entry.maxBody, onError: refuse });
+  return (c, next) => {
+    // A body of a declared length is judged by the header: asking for the body to count it
+    // would build the whole web Request, which costs a sign-in more than all its queries.
+    const length = c.req.header('content-length');
+    if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+      const declared = Number(length);
+      return Number.isSafeInteger(declared) && declared <= entry.maxBody ? next() : refuse();
+    }
+    // What a GET or HEAD sends beside its query is never read.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    return counted(c, next);
+  };
 }
 
 /** What a handler has not kept of an upload goes when the call ends, answered or refused. */

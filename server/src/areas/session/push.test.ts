@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { sessionApi } from '../../../../src/api';
+import { MAX_SESSIONS_PER_ACCOUNT } from '../../auth';
 import { DEMO_ACCOUNTS } from '../../district';
 import { MAX_STREAMS_PER_ACCOUNT, TICKET_TTL_MS } from '../../push';
 import type { TestServer } from '../../testkit';
@@ -262,5 +263,20 @@ describe('push stream', () => {
     expect((await end(server, token)).httpCode).toBe(200);
     expect(await stream.nextData()).toBeNull();
     expect(server.pushToAccount('demo_branch', { title: 't', content: 'c' })).toBe(0);
+  });
+
+  test('a sign-in past the session limit ends the stream of the oldest session, not those of the newer', async () => {
+    const server = testServer();
+    const ended = await openStream(server, BRANCH_PHONE, await registered(server, 'demo_branch'));
+    server.clock.advance(1000);
+    const kept = await openStream(server, BRANCH_PHONE, await server.signIn('demo_branch'));
+    for (let i = 2; i <= MAX_SESSIONS_PER_ACCOUNT; i++) {
+      server.clock.advance(1000);
+      await server.signIn('demo_branch');
+    }
+    expect(await ended.nextData()).toBeNull();
+    expect(server.pushToAccount('demo_branch', { title: 't', content: 'c' })).toBe(1);
+    expect(await kept.nextData()).toEqual({ title: 't', content: 'c' });
+    await kept.close();
   });
 });

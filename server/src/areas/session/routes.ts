@@ -191,7 +191,7 @@ export function sessionRoutes(deps: ServerDeps): Route[] {
     }),
 
     route(sessionApi.logout, ({ user, reply }) => {
-      endSession(deps, user.session);
+      endSession(deps, user);
       return reply({ msg: '已退出登录' });
     }),
 
