@@ -1,26 +1,72 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast';
+import { allowMultipleToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
+import 'vant/es/loading/style';
 import type { DialogService } from './types';
 
-type ToastHandle = ReturnType<typeof showLoadingToast>;
-
 const kit = () => import('./dialogKit');
+
+const SPINNER_LINES = 12;
+
+/**
+ * The waiting indicator: the kit's loading toast drawn as plain elements, built once and shown
+ * or hidden in place. The kit's own toast builds a component app with its transitions on every
+ * show, and closing it forces a layout of the whole page; the launch shows and closes it twice.
+ * While it shows, taps reach nothing (as the kit's "forbid click").
+ */
+function waitingIndicator() {
+  let element: HTMLElement | null = null;
+  let text: HTMLElement | null = null;
+
+  function build(): HTMLElement {
+    const box = document.createElement('div');
+    box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading qn-waiting';
+    box.setAttribute('role', 'status');
+    const loading = document.createElement('div');
+    loading.className = 'van-loading van-loading--spinner van-loading--vertical van-toast__loading';
+    const spinner = document.createElement('span');
+    spinner.className = 'van-loading__spinner van-loading__spinner--spinner';
+    for (let line = 1; line <= SPINNER_LINES; line++) {
+      const stroke = document.createElement('i');
+      stroke.className = `van-loading__line van-loading__line--${line}`;
+      spinner.appendChild(stroke);
+    }
+    loading.appendChild(spinner);
+    text = document.createElement('div');
+    text.className = 'van-toast__text';
+    box.append(loading, text);
+    document.body.appendChild(box);
+    return box;
+  }
+
+  return {
+    show(message: string) {
+      element ??= build();
+      text!.textContent = message;
+      text!.hidden = !message;
+      element.hidden = false;
+      document.body.classList.add('van-toast--unclickable');
+    },
+    hide() {
+      if (!element || element.hidden) return;
+      element.hidden = true;
+      document.body.classList.remove('van-toast--unclickable');
+    },
+  };
+}
 
 // Texts are always shown as plain text: no dialog here renders markup.
 export function createDialogs(): DialogService {
   // The waiting indicator and the toasts are separate instances, so closing one never
   // swallows the other.
   allowMultipleToast(true);
-  let waiting: ToastHandle | null = null;
+  const waiting = waitingIndicator();
 
   return {
     showWaiting(text) {
-      waiting?.close();
-      waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, loadingType: 'spinner' });
+      waiting.show(text ?? '');
     },
     closeWaiting() {
-      waiting?.close();
-      waiting = null;
+      waiting.hide();
     },
     toast(text) {
       showToast({ message: text, wordBreak: 'break-word', duration: 2000 });
