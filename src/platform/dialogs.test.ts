@@ -16,18 +16,17 @@ describe('the waiting indicator', () => {
     dialogs.showWaiting('正在保存...');
     expect(indicators()).toHaveLength(1);
     const [indicator] = indicators();
-    expect(indicator.hidden).toBe(false);
     expect(indicator.querySelector('.van-toast__text')?.textContent).toBe('正在保存...');
     expect(indicator.querySelectorAll('.van-loading__line')).toHaveLength(12);
     expect(tapsBlocked()).toBe(true);
 
     dialogs.closeWaiting();
-    expect(indicator.hidden).toBe(true);
+    expect(indicators()).toEqual([]);
     expect(tapsBlocked()).toBe(false);
     // A close with none shown changes nothing; a show without text shows the spinner alone.
     dialogs.closeWaiting();
     dialogs.showWaiting();
-    expect(indicator.hidden).toBe(false);
+    expect(indicators()).toEqual([indicator]);
     expect(indicator.querySelector<HTMLElement>('.van-toast__text')?.hidden).toBe(true);
   });
 });

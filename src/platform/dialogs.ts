@@ -8,16 +8,15 @@ const kit = () => import('./dialogKit');
 const SPINNER_LINES = 12;
 
 /**
- * The waiting indicator: the kit's loading toast drawn as plain elements, built once and shown
- * or hidden in place. The kit's own toast builds a component app with its transitions on every
+ * The waiting indicator: the kit's loading toast drawn as plain elements, built once and put in
+ * the page or taken out of it. The kit's own toast builds a component app with its transitions on every
  * show, and closing it forces a layout of the whole page; the launch shows and closes it twice.
  * While it shows, taps reach nothing (as the kit's "forbid click").
  */
 function waitingIndicator() {
-  let element: HTMLElement | null = null;
-  let text: HTMLElement | null = null;
+  let built: { box: HTMLElement; text: HTMLElement } | null = null;
 
-  function build(): HTMLElement {
+  function build() {
     const box = document.createElement('div');
     box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading qn-waiting';
     box.setAttribute('role', 'status');
@@ -31,24 +30,23 @@ function waitingIndicator() {
       spinner.appendChild(stroke);
     }
     loading.appendChild(spinner);
-    text = document.createElement('div');
+    const text = document.createElement('div');
     text.className = 'van-toast__text';
     box.append(loading, text);
-    document.body.appendChild(box);
-    return box;
+    return { box, text };
   }
 
   return {
     show(message: string) {
-      element ??= build();
-      text!.textContent = message;
-      text!.hidden = !message;
-      element.hidden = false;
+      const { box, text } = (built ??= build());
+      text.textContent = message;
+      text.hidden = !message;
+      if (!box.isConnected) document.body.appendChild(box);
       document.body.classList.add('van-toast--unclickable');
     },
     hide() {
-      if (!element || element.hidden) return;
-      element.hidden = true;
+      if (!built?.box.isConnected) return;
+      built.box.remove();
       document.body.classList.remove('van-toast--unclickable');
     },
   };
