@@ -132,8 +132,9 @@ export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promis
 }
 
 /** The launch window's tab windows: ids, pages, and their place above the 51 px tab bar. */
-// The work bench builds at start (it refreshes itself then); the feed and the account tab on
-// their first show, so the launch does less.
+// The work bench builds once the launch has gone quiet or at its first show, whichever comes
+// first (it refreshes itself then); the feed and the account tab on their first show, so the
+// launch does less.
 export const mainPages = [
   { id: 'home', page: 'tab-home', label: '首页', icon: 'wap-home-o', lazy: false },
   { id: 'dwcw', page: 'tab-dwcw', label: 'Vardel动态', icon: 'newspaper-o', lazy: true },

@@ -3,6 +3,7 @@ import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { loadRuntimeConfig, mainPages } from './config';
 import { findPage, preloadScreenDirectory } from './platform/windows/pages';
+import { whenIdle } from './platform/windows/idle';
 import { createQndj, QNDJ_KEY } from './core/qndj';
 import { waitForSettings } from './core/apiRoot';
 import { keepAppForOfflineStart } from './platform/appWorker';
@@ -28,8 +29,7 @@ function start() {
   windows.openLaunch('index');
   keepAppForOfflineStart();
   // The other screens' loaders once the launch has gone quiet, so a first open waits for none.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadScreenDirectory, { timeout: 3000 });
-  else setTimeout(preloadScreenDirectory, 1000);
+  whenIdle(preloadScreenDirectory);
 }
 
 start();

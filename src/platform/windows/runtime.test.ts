@@ -122,6 +122,47 @@ describe('window runtime', () => {
   });
 });
 
+describe('tab windows at launch', () => {
+  // The page going idle is held back until the test lets it happen.
+  function holdIdle() {
+    const waiting: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => waiting.push(work));
+    return () => waiting.splice(0).forEach((work) => work());
+  }
+  const tabs = (manager: WindowManager, launch: AppWindow) => ({
+    home: manager.createSubWindow(launch, { id: 'home', page: 'tab-home', top: 0, bottom: 51, visible: true }),
+    work: manager.createSubWindow(launch, { id: 'work', page: 'tab-work', top: 0, bottom: 51, visible: false }),
+    setting: manager.createSubWindow(launch, { id: 'setting', page: 'tab-setting', top: 0, bottom: 51, visible: false, lazy: true }),
+  });
+  const drawn = (stage: HTMLElement) => [...stage.querySelectorAll('.page')].map((page) => page.textContent);
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('builds the shown tab at once, a hidden one once the page is idle, a lazy one only when shown', async () => {
+    const goIdle = holdIdle();
+    const { manager, launch, stage } = setup();
+    const { setting } = tabs(manager, launch);
+    await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'home:{}']));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(drawn(stage)).toEqual(['index:{}', 'home:{}']);
+
+    goIdle();
+    await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'home:{}', 'work:{}']));
+    setting.show();
+    await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'home:{}', 'work:{}', 'setting:{}']));
+  });
+
+  it('builds a hidden tab shown before the page is idle at its show, and only once', async () => {
+    const goIdle = holdIdle();
+    const { manager, launch, stage } = setup();
+    const { work } = tabs(manager, launch);
+    work.show();
+    await vi.waitFor(() => expect(drawn(stage)).toContain('work:{}'));
+    goIdle();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(drawn(stage).filter((text) => text === 'work:{}')).toHaveLength(1);
+  });
+});
+
 describe('the launch window drawn', () => {
   it('is told once, when its screen is in the page, not while the screen still loads, and never for other windows', async () => {
     document.body.innerHTML = '<div id="stage"></div>';
