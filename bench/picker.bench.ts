@@ -65,7 +65,11 @@ async function measure(people: number): Promise<PickerFigures> {
       }
     }
     const longestScrollTask = await longestTaskWhileScrolling(page, `${PICKER} .qn-az__scroll`);
-    await page.evaluate(`document.querySelector('${PICKER} .qn-az__scroll').scrollTop = 0`);
+    // Back at the top, and the rows drawn there, before the first row's box is tapped.
+    await page.evaluate(`new Promise((done) => {
+      document.querySelector('${PICKER} .qn-az__scroll').scrollTop = 0;
+      requestAnimationFrame(() => requestAnimationFrame(done));
+    })`);
     const tick = await timeUntilDrawn(
       page,
       `document.querySelector('${PICKER} .people__row .van-checkbox').click()`,

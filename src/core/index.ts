@@ -25,6 +25,7 @@ export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
 export { pageOutcome, type PageOutcome, type Paging, type PullList } from './pullList';
 export type { QNUploader } from './uploader';
 export { cropperPicture } from './cropperPicture';
+export { tickList, type Ticks } from './ticks';
 
 /**
  * Makes the window's previewable pictures open the viewer when tapped. The viewer's code loads

@@ -1,6 +1,6 @@
 // A department on show in the screens that walk the tree for its people: its sub-organisations
 // and its own people, loaded afresh at every visit through the crumbs.
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { organsApi } from '@/api';
 import { isSuccess, type OrganNode, type Qndj, type UserSummary } from '@/core';
 import type { DialogService } from '@/platform';
@@ -8,7 +8,8 @@ import { useOrganTrail } from './organTrail';
 
 export function useOrganPeople(qndj: Qndj, dialogs: DialogService, beforeLoad: () => void = () => undefined) {
   const organs = ref<OrganNode[]>([]);
-  const people = ref<UserSummary[]>([]);
+  // Replaced as a whole at each load: a department of thousands needs no proxy per person.
+  const people = shallowRef<UserSummary[]>([]);
   const trail = useOrganTrail(async (department, isLatest) => {
     beforeLoad();
     dialogs.showWaiting('数据加载中...');
