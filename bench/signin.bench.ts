@@ -28,6 +28,10 @@ const EARLIER = 'earlier: 294–339 sign-ins/s; index.html under sign-in load p5
 const BEFORE_KEPT_STATEMENTS =
   'before statements were kept and checkpoints moved off the event loop: 402 sign-ins/s, index.html under sign-in load p50 2.61 ms, p99 13.1 ms (5.0× idle); with 1,000,000 expired sessions idle p99 14.1 ms, under load p99 40.5 ms; token reads 8,337/s (after, in the same runs: 356/s, p99 14.3 ms, 6.5×; 3.2 ms, 17.7 ms; 23,737/s)';
 
+/** Medians of six runs each way, alternating, the pool sized by main.ts, on a shared machine (load 7–11). */
+const BEFORE_HASH_WORKERS =
+  "before passwords were hashed on low-priority worker threads (scrypt on libuv's pool): 364 sign-ins/s, index.html under sign-in load p50 2.13 ms, p99 9.84 ms (2.9× idle) (after, in the same runs: 368/s, p50 1.58 ms, p99 7.85 ms, 2.7×)";
+
 interface Running {
   url: string;
   stop(): Promise<void>;
@@ -156,6 +160,7 @@ const ms2 = (value: number) => `${value.toFixed(2)} ms`;
 
 console.log(EARLIER);
 console.log(BEFORE_KEPT_STATEMENTS);
+console.log(BEFORE_HASH_WORKERS);
 await measure("libuv's default pool of 4 threads", 4);
 await measure(`the pool sized to the machine (${Math.max(4, availableParallelism())} threads)`, undefined);
 await measure(`the same, with ${EXPIRED_SESSIONS.toLocaleString('en')} expired sessions in the table`, undefined, EXPIRED_SESSIONS);

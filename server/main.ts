@@ -5,10 +5,10 @@ import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Every sign-in hashes its password with scrypt on libuv's thread pool, which has four threads
-// unless UV_THREADPOOL_SIZE says otherwise, whatever the machine. The pool starts with the first
-// work queued, and the module loader queues some before this file runs: so the server runs in a
-// child started with the size set, one thread per core.
+// Passwords are hashed on worker threads of their own; libuv's thread pool still reads the static
+// files and uploads, and has four threads unless UV_THREADPOOL_SIZE says otherwise, whatever the
+// machine. The pool starts with the first work queued, and the module loader queues some before
+// this file runs: so the server runs in a child started with the size set, one thread per core.
 if (process.env.UV_THREADPOOL_SIZE) await serve();
 else relaunchWithThreadPool(Math.max(4, availableParallelism()));
 

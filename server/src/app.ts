@@ -13,6 +13,7 @@ import type { Db } from './db';
 import { openDatabase } from './db';
 import { ApiError, reply } from './envelope';
 import { fileHeaders } from './files';
+import { holdHashWorkers } from './hashWorkers';
 import type { PushMessage } from './push';
 import { PushHub } from './push';
 import type { Route } from './router';
@@ -118,6 +119,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const db = openDatabase(options.dbFile ?? ':memory:', areas);
   runSeeds(db, now(), areas);
   const stopPruning = startSessionPruning(db, now);
+  const releaseHashWorkers = holdHashWorkers();
   const push = new PushHub(db, now);
   const origin = originOf(options.origin ?? 'http://localhost');
   const apiBase = mountPath(options.apiBase ?? '/api/');
@@ -190,6 +192,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     pushToAccount: (account, message) => push.pushToAccount(account, message),
     close() {
       stopPruning();
+      releaseHashWorkers();
       push.closeAll();
       if (db.open) db.close();
     },

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hashPassword, MAX_SESSIONS_PER_ACCOUNT, PRUNE_BATCH, PRUNE_EVERY_MS, PRUNE_PAUSE_MS, verifyPassword } from './auth';
 import { managedOrganIds } from './scope';
+import { createServer } from './app';
 import { DEMO_ACCOUNTS, ORGANS } from './district';
 import { sessionApi } from '../../src/api';
 import type { TestServer } from './testkit';
@@ -24,7 +26,29 @@ describe('passwords', () => {
   test('a stored value that is no scrypt hash never verifies', async () => {
     await expect(verifyPassword('Abc12345!', 'Abc12345!')).resolves.toBe(false);
   });
+
+  test.runIf(process.platform === 'linux')('are checked on threads at the lowest priority, which end with the last server', async () => {
+    const stored = hashPassword('Abc12345!');
+    const first = createServer({ log: () => {} });
+    const second = createServer({ log: () => {} });
+    await Promise.all([verifyPassword('Abc12345!', stored), verifyPassword('Abc12345!', stored)]);
+    expect(lowestPriorityThreads()).toBeGreaterThan(0);
+    first.close();
+    await expect(verifyPassword('Abc12345!', stored)).resolves.toBe(true);
+    second.close();
+    await vi.waitFor(() => expect(lowestPriorityThreads()).toBe(0));
+    // The next check starts them again.
+    await expect(verifyPassword('Abc12345!', stored)).resolves.toBe(true);
+  });
 });
+
+/** This process's threads at nice 19 (the 19th field of a thread's stat, counted past its name). */
+function lowestPriorityThreads(): number {
+  return readdirSync('/proc/self/task').filter((thread) => {
+    const stat = readFileSync(`/proc/self/task/${thread}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16] === '19';
+  }).length;
+}
 
 describe('tokens', () => {
   test('only their SHA-256 is stored', async () => {

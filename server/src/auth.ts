@@ -1,13 +1,12 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { AuthUser, ServerDeps } from './context';
 import type { Db } from './db';
+import { HASH_THREADS, scryptOnWorker } from './hashWorkers';
 
 // ---- Passwords: "scrypt$N$r$p$salt$hash", so the cost can rise later without a migration.
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number, options: { N: number; r: number; p: number }) => Promise<Buffer>;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -15,12 +14,8 @@ export function hashPassword(password: string): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-// scrypt runs on libuv's thread pool, which the file reads of static files and uploads share.
-// Password checks take three quarters of its threads (all but two of a small pool) and wait in
-// line here beyond that, so a burst of sign-ins never queues a file read behind it, and the
-// event loop keeps a core.
-const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const SCRYPT_SLOTS = Math.max(1, POOL_THREADS - Math.max(2, Math.ceil(POOL_THREADS / 4)));
+// Password checks run on the hashing threads, one each, and wait in line here beyond that.
+const SCRYPT_SLOTS = HASH_THREADS;
 let scryptRunning = 0;
 const scryptWaiting: (() => void)[] = [];
 
@@ -41,13 +36,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, N, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await inScryptSlot(() =>
-    scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
-      N: Number(N),
-      r: Number(r),
-      p: Number(p),
-    }),
-  );
+  const actual = await inScryptSlot(() => scryptOnWorker({ password, salt: Buffer.from(salt, 'base64'), keyLength: expected.length, options: { N: Number(N), r: Number(r), p: Number(p) } }));
   return timingSafeEqual(actual, expected);
 }
 

@@ -1,0 +1,99 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+/**
+ * Password hashing on worker threads of its own, each at the lowest priority, so a burst of
+ * sign-ins takes the cores the event loop leaves free and never makes it wait for one, nor
+ * queues a file read behind it on libuv's pool. Three quarters of the cores (leaving at least
+ * two), as the slot limiter of the password checks allows.
+ */
+export const HASH_THREADS = Math.max(1, availableParallelism() - Math.max(2, Math.ceil(availableParallelism() / 4)));
+
+export interface ScryptJob {
+  password: string;
+  salt: Buffer;
+  keyLength: number;
+  options: { N: number; r: number; p: number };
+}
+
+// Plain JavaScript, so the worker needs no TypeScript loader under tsx or vitest. Lowering its
+// own thread's priority works on Linux; elsewhere the worker runs at the normal one.
+const WORKER_BODY = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+try { require('node:os').setPriority(0, 19); } catch {}
+parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
+  try {
+    parentPort.postMessage({ id, hash: scryptSync(password, salt, keyLength, options) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String(error && error.message) });
+  }
+});
+`;
+
+interface Pending {
+  resolve(hash: Buffer): void;
+  reject(error: Error): void;
+}
+
+interface HashWorker {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+let workers: HashWorker[] = [];
+let nextJobId = 0;
+let holders = 0;
+
+function startWorker(): HashWorker {
+  const entry: HashWorker = { worker: new Worker(WORKER_BODY, { eval: true }), pending: new Map() };
+  const failAll = (error: Error) => {
+    workers = workers.filter((other) => other !== entry);
+    for (const job of entry.pending.values()) job.reject(error);
+    entry.pending.clear();
+  };
+  entry.worker.on('message', ({ id, hash, error }: { id: number; hash?: Uint8Array; error?: string }) => {
+    const job = entry.pending.get(id);
+    if (!job) return;
+    entry.pending.delete(id);
+    if (entry.pending.size === 0) entry.worker.unref();
+    if (hash) job.resolve(Buffer.from(hash.buffer, hash.byteOffset, hash.byteLength));
+    else job.reject(new Error(error ?? 'scrypt failed'));
+  });
+  entry.worker.on('error', failAll);
+  entry.worker.on('exit', () => failAll(new Error('the hashing thread ended')));
+  entry.worker.unref();
+  return entry;
+}
+
+/** scrypt on the least busy hashing thread; threads start as they are first needed. */
+export function scryptOnWorker(job: ScryptJob): Promise<Buffer> {
+  let entry = workers.find((candidate) => candidate.pending.size === 0);
+  if (!entry && workers.length < HASH_THREADS) workers.push((entry = startWorker()));
+  entry ??= workers.reduce((least, candidate) => (candidate.pending.size < least.pending.size ? candidate : least));
+  const id = nextJobId++;
+  const hashing = entry;
+  return new Promise<Buffer>((resolve, reject) => {
+    hashing.pending.set(id, { resolve, reject });
+    // Held while it works, so a check in flight is answered before the process may end.
+    hashing.worker.ref();
+    hashing.worker.postMessage({ id, ...job });
+  });
+}
+
+/**
+ * A server holds the hashing threads while it runs; when the last one lets go, they end, and the
+ * next check starts them again.
+ */
+export function holdHashWorkers(): () => void {
+  holders++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--holders > 0) return;
+    const ending = workers;
+    workers = [];
+    for (const { worker } of ending) void worker.terminate();
+  };
+}
