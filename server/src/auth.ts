@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { AuthUser, ServerDeps } from './context';
 import type { Db } from './db';
-import { HASH_THREADS, scryptOnWorker } from './hashWorkers';
+import { scryptOnWorker } from './hashWorkers';
 
 // ---- Passwords: "scrypt$N$r$p$salt$hash", so the cost can rise later without a migration.
 
@@ -14,29 +14,12 @@ export function hashPassword(password: string): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-// Password checks run on the hashing threads, one each, and wait in line here beyond that.
-const SCRYPT_SLOTS = HASH_THREADS;
-let scryptRunning = 0;
-const scryptWaiting: (() => void)[] = [];
-
-async function inScryptSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (scryptRunning < SCRYPT_SLOTS) scryptRunning++;
-  else await new Promise<void>((go) => scryptWaiting.push(go));
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next in line, so no newcomer slips in between.
-    const next = scryptWaiting.shift();
-    if (next) next();
-    else scryptRunning--;
-  }
-}
-
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, N, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await inScryptSlot(() => scryptOnWorker({ password, salt: Buffer.from(salt, 'base64'), keyLength: expected.length, options: { N: Number(N), r: Number(r), p: Number(p) } }));
+  // On the hashing threads, which also keep the line of checks waiting for one.
+  const actual = await scryptOnWorker({ password, salt: Buffer.from(salt, 'base64'), keyLength: expected.length, options: { N: Number(N), r: Number(r), p: Number(p) } });
   return timingSafeEqual(actual, expected);
 }
 

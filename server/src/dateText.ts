@@ -63,9 +63,10 @@ export function instantOf(year: number, month: number, day = 1, hour = 0, minute
   return asUtc - offsetAt(guess);
 }
 
+const dayOfWall = ({ year, month, day }: WallClock): string => `${year}-${two(month)}-${two(day)}`;
+
 export function dayText(ms: number): string {
-  const { year, month, day } = wallClock(ms);
-  return `${year}-${two(month)}-${two(day)}`;
+  return dayOfWall(wallClock(ms));
 }
 
 export function monthText(ms: number): string {
@@ -73,8 +74,9 @@ export function monthText(ms: number): string {
 }
 
 export function dateTimeText(ms: number): string {
-  const { hour, minute, second } = wallClock(ms);
-  return `${dayText(ms)} ${two(hour)}:${two(minute)}:${two(second)}`;
+  // One reading of the clock for the day and the time: each reading formats the instant afresh.
+  const wall = wallClock(ms);
+  return `${dayOfWall(wall)} ${two(wall.hour)}:${two(wall.minute)}:${two(wall.second)}`;
 }
 
 /** Whether the text is a real calendar day written "2024-05-06". */

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
  * Password hashing on worker threads of its own, each at the lowest priority, so a burst of
  * sign-ins takes the cores the event loop leaves free and never makes it wait for one, nor
  * queues a file read behind it on libuv's pool. Three quarters of the cores (leaving at least
- * two), as the slot limiter of the password checks allows.
+ * two); checks beyond them wait in line.
  */
 export const HASH_THREADS = Math.max(1, availableParallelism() - Math.max(2, Math.ceil(availableParallelism() / 4)));
 
@@ -66,19 +66,42 @@ function startWorker(): HashWorker {
   return entry;
 }
 
-/** scrypt on the least busy hashing thread; threads start as they are first needed. */
-export function scryptOnWorker(job: ScryptJob): Promise<Buffer> {
-  let entry = workers.find((candidate) => candidate.pending.size === 0);
-  if (!entry && workers.length < HASH_THREADS) workers.push((entry = startWorker()));
-  entry ??= workers.reduce((least, candidate) => (candidate.pending.size < least.pending.size ? candidate : least));
+/** Checks waiting for a hashing thread to come free, first come first served. */
+const waiting: (() => void)[] = [];
+
+/** A hashing thread with nothing to do, started if there is room for one; none while all are busy. */
+function idleWorker(): HashWorker | undefined {
+  const idle = workers.find((candidate) => candidate.pending.size === 0);
+  if (idle || workers.length >= HASH_THREADS) return idle;
+  const started = startWorker();
+  workers.push(started);
+  return started;
+}
+
+/**
+ * scrypt on a hashing thread of its own, one job each; threads start as they are first needed,
+ * and a job waits in line here while all are busy.
+ */
+export async function scryptOnWorker(job: ScryptJob): Promise<Buffer> {
+  let hashing = idleWorker();
+  for (let woken = false; !hashing; woken = true) {
+    // A job woken but beaten to the thread keeps its place at the head of the line.
+    await new Promise<void>((go) => (woken ? waiting.unshift(go) : waiting.push(go)));
+    hashing = idleWorker();
+  }
   const id = nextJobId++;
-  const hashing = entry;
-  return new Promise<Buffer>((resolve, reject) => {
-    hashing.pending.set(id, { resolve, reject });
-    // Held while it works, so a check in flight is answered before the process may end.
-    hashing.worker.ref();
-    hashing.worker.postMessage({ id, ...job });
-  });
+  const entry = hashing;
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      entry.pending.set(id, { resolve, reject });
+      // Held while it works, so a check in flight is answered before the process may end.
+      entry.worker.ref();
+      entry.worker.postMessage({ id, ...job });
+    });
+  } finally {
+    // The freed thread goes to the next in line.
+    waiting.shift()?.();
+  }
 }
 
 /**

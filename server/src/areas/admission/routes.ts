@@ -5,6 +5,7 @@ import { admissionApi } from '../../../../src/api';
 import type { ApplicantCounts, DevelopPerson } from '../../../../src/api/admission';
 import type { PermissionCode } from '../../../../src/api/records';
 import type { AuthUser, ServerDeps } from '../../context';
+import { isDayText } from '../../dateText';
 import { newId } from '../../db';
 import { invalid, readPaging } from '../../envelope';
 import { encodePictures, readPictureList } from '../../filedRecords';
@@ -12,7 +13,7 @@ import type { Route } from '../../router';
 import { requireAnyRight, route } from '../../router';
 import type { OrganScope } from '../../scope';
 import { likePattern } from '../members/filter';
-import { districtDate, isCalendarDate, isPlausibleBirthday, PLAUSIBLE_AGE, readIdCard, wholeYears } from '../members/idcard';
+import { districtDate, isPlausibleBirthday, PLAUSIBLE_AGE, readIdCard, wholeYears } from '../members/idcard';
 import { APPLICANT_SELECT, type ApplicantRow, progressOf, reachedStepStatus, type StepRow, stepRowsOf } from './progress';
 import { LAST_STEP, STAGE_GROUPS, stepOf } from './steps';
 
@@ -91,7 +92,7 @@ export function admissionRoutes(deps: ServerDeps): Route[] {
 
   /** A completion date: a real day from FIRST_ENDTIME up to today. */
   function readEndtime(text: string): string {
-    if (!isCalendarDate(text)) throw refuse(ADMISSION_MESSAGES.badEndtime);
+    if (!isDayText(text)) throw refuse(ADMISSION_MESSAGES.badEndtime);
     if (text < FIRST_ENDTIME) throw refuse(ADMISSION_MESSAGES.endtimeTooEarly);
     if (text > today()) throw refuse(ADMISSION_MESSAGES.endtimeFuture);
     return text;

@@ -256,7 +256,9 @@ export function attendanceRoutes(deps: ServerDeps): Route[] {
       if (!month) throw invalid(ATTENDANCE_MESSAGES.badMonth);
       const person = readablePerson(db, user, scope, fields.userid);
       const [from, to] = monthRange(month);
-      const figures = personMonth(recordsOf(db, person.id, from, to), workDaysSoFar(db, month, deps.now()), deps.now(), settingsOf(db));
+      // One reading of the clock, so the days so far and the closed days agree across midnight.
+      const now = deps.now();
+      const figures = personMonth(recordsOf(db, person.id, from, to), workDaysSoFar(db, month, now), now, settingsOf(db));
       return reply({ data: { clock: figures.clock, count: figures.count, late: figures.late, retreat: figures.retreat, noback: figures.noback } });
     }),
 

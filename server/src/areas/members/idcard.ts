@@ -1,5 +1,6 @@
 // Identity-card numbers (18 characters, the last a check character): what they say of their
 // holder, and the dates and whole years the register counts with.
+import { isDayText } from '../../dateText';
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const CHECK_CHARACTERS = '10X98765432';
@@ -24,7 +25,7 @@ export function readIdCard(idcard: string): IdCardFacts | null {
   const number = idcard.toUpperCase();
   if (!SHAPE.test(number) || checkCharacter(number) !== number[17]) return null;
   const birthday = `${number.slice(6, 10)}-${number.slice(10, 12)}-${number.slice(12, 14)}`;
-  if (!isCalendarDate(birthday)) return null;
+  if (!isDayText(birthday)) return null;
   return { birthday, gender: Number(number[16]) % 2 === 1 ? '男' : '女' };
 }
 
@@ -35,13 +36,6 @@ export function makeIdCard(area: string, birthday: string, sequence: number): st
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-export function isCalendarDate(text: string): boolean {
-  const match = DATE.exec(text);
-  if (!match) return false;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.toISOString().slice(0, 10) === text;
-}
 
 // The register's dates are the district's: its clock is the one of dateText.ts.
 export { dayText as districtDate, dateTimeText as districtDateTime } from '../../dateText';

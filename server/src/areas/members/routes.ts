@@ -6,6 +6,7 @@ import { EDUCATION_CLASSES } from '../../../../src/api/members';
 import type { OrganNode } from '../../../../src/api/organs';
 import { decodeBase64 } from '../../base64';
 import type { ServerDeps } from '../../context';
+import { isDayText } from '../../dateText';
 import { forbidden, invalid, readPaging } from '../../envelope';
 import { newId } from '../../db';
 import type { Route } from '../../router';
@@ -15,7 +16,7 @@ import { AVATAR_LIMIT, storedAvatar } from '../upload/routes';
 import { ORGAN_COLUMNS } from '../organs/routes';
 import { AGE_BANDS, PARTY_AGE_BANDS } from './figures';
 import { memberConditions, type MemberCriteria } from './filter';
-import { districtDate, districtDateTime, isCalendarDate, isPlausibleBirthday, PLAUSIBLE_AGE, readIdCard, wholeYears } from './idcard';
+import { districtDate, districtDateTime, isPlausibleBirthday, PLAUSIBLE_AGE, readIdCard, wholeYears } from './idcard';
 
 /** The earliest party date the form offers: the founding of the party. */
 export const FIRST_PARTY_DATE = '1921-07-01';
@@ -190,7 +191,7 @@ export function membersRoutes(deps: ServerDeps): Route[] {
       const facts = readIdCard(idcard);
       if (!facts) throw invalid(MEMBER_MESSAGES.badIdCard);
       if (!isPlausibleBirthday(facts.birthday, today())) throw invalid(MEMBER_MESSAGES.badBirthday);
-      if (!isCalendarDate(fields.partydate) || fields.partydate < FIRST_PARTY_DATE || fields.partydate > today() || fields.partydate < facts.birthday) {
+      if (!isDayText(fields.partydate) || fields.partydate < FIRST_PARTY_DATE || fields.partydate > today() || fields.partydate < facts.birthday) {
         throw invalid(MEMBER_MESSAGES.badPartyDate);
       }
       const avatar = fields.avatar ?? '';

@@ -55,7 +55,7 @@ export function keptDashboards(db: Db): (top: string, now: number) => DashboardS
       kept.clear();
       keptAt = changed;
     }
-    const key = `${top} ${dayText(now)} ${beijing(now).date}`;
+    const key = `${top} ${dayText(now)}`;
     let stats = kept.get(key);
     if (!stats) {
       stats = dashboardOf(db, top, now);
