@@ -20,7 +20,7 @@ export * from './latest';
 export * from './beijingDate';
 export type { PeriodKind, PickerChoice, PickerOptions } from './pickerDates';
 export { EMPTY_SELECTION, isMobileNumber, SPEECH_UNSUPPORTED } from './form';
-export { useSize, watchSize } from './measure';
+export { useKitResize, useSize, watchSize } from './measure';
 export { loginDataOf, SIGN_IN_NOT_SAVED } from './session';
 export { pageOutcome, type PageOutcome, type Paging, type PullList } from './pullList';
 export type { QNUploader } from './uploader';

@@ -2,7 +2,7 @@
 // once it is laid out and again whenever its size changes: a screen built inside a window that
 // is still hidden, or a pane under a box shown only after the first reply, has no size at all
 // at mount.
-import { watch, type ComponentPublicInstance, type Ref } from 'vue';
+import { useTemplateRef, watch, type ComponentPublicInstance, type Ref } from 'vue';
 
 const laidOut = (element: Element) => element.getClientRects().length > 0 && (element as HTMLElement).offsetWidth > 0;
 
@@ -31,4 +31,10 @@ export function useSize(target: Readonly<Ref<HTMLElement | ComponentPublicInstan
     },
     { flush: 'post', immediate: true },
   );
+}
+
+/** The kit swipe or tab set of the calling component's template ref, told to `resize()` whenever its box changes size. */
+export function useKitResize(refName: string): void {
+  const kit = useTemplateRef<ComponentPublicInstance & { resize(): void }>(refName);
+  useSize(kit, () => kit.value?.resize());
 }
