@@ -5,6 +5,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { platform } from './index';
+import { watchSize } from './measure';
 
 export interface MapPoint {
   longitude: number;
@@ -79,13 +80,7 @@ export function leafletMaps(): MapsService {
       map.attributionControl?.setPrefix(false);
       // A map built in a window that is still hidden has no size; it takes its size once shown
       // and whenever its box changes, not only when the browser window does.
-      const sizeWatch =
-        typeof ResizeObserver === 'undefined'
-          ? null
-          : new ResizeObserver(() => {
-              if (container.offsetWidth > 0) map.invalidateSize();
-            });
-      sizeWatch?.observe(container);
+      const stopSizeWatch = watchSize(container, () => map.invalidateSize());
       let own: L.CircleMarker | null = null;
       const readyHandlers: Array<() => void> = [];
       let ready = false;
@@ -134,7 +129,7 @@ export function leafletMaps(): MapsService {
           else readyHandlers.push(handler);
         },
         destroy() {
-          sizeWatch?.disconnect();
+          stopSizeWatch();
           map.remove();
         },
       };

@@ -2,7 +2,7 @@
 // into one of two slots, and the service worker (public/sw.js) serves the pending slot from the
 // next start on: a running app never mixes the files of two versions. The cache names and the
 // state record are shared with the worker and must stay as they are there.
-import { registerAppWorker } from './appWorker';
+import { appScope, registerAppWorker } from './appWorker';
 import { platform } from './index';
 
 export interface InstallFile {
@@ -96,8 +96,7 @@ function ask(worker: ServiceWorker, message: unknown): Promise<{ ok?: boolean }>
 }
 
 export function browserUpdateInstaller(): UpdateInstaller {
-  const scope = () => new URL('./', document.baseURI).href;
-  const stateRequest = () => new Request(new URL(STATE_ENTRY, scope()));
+  const stateRequest = () => new Request(new URL(STATE_ENTRY, appScope()));
 
   async function readState(): Promise<UpdateState> {
     const found = await (await caches.open(STATE_CACHE)).match(stateRequest());
@@ -132,7 +131,7 @@ export function browserUpdateInstaller(): UpdateInstaller {
         const cache = await caches.open(slot);
         for (const file of bundle.files) {
           const headers = { 'Content-Type': contentTypeOf(file.path), 'Content-Length': String(file.bytes.length) };
-          await cache.put(new Request(new URL(file.path, scope())), new Response(file.bytes, { headers }));
+          await cache.put(new Request(new URL(file.path, appScope())), new Response(file.bytes, { headers }));
         }
       } catch (error) {
         await dropSlot();

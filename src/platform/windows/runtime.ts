@@ -341,9 +341,14 @@ export class WindowManager implements WindowService, OverlayHost {
 
   /** Back from a window by its gesture: the topmost overlay closes first, else the window goes back. */
   backFrom(win: AppWindow) {
+    if (!this.closeTopOverlay()) win.back();
+  }
+
+  /** Closes the topmost overlay, as back does; false when none is open. */
+  private closeTopOverlay(): boolean {
     const overlay = this.overlays.pop();
-    if (overlay) overlay.closeOnBack();
-    else win.back();
+    overlay?.closeOnBack();
+    return Boolean(overlay);
   }
 
   /** What back can close: the overlays and the shown windows above the launch window. */
@@ -372,9 +377,7 @@ export class WindowManager implements WindowService, OverlayHost {
     }
     if (this.historyEntries === 0) return;
     this.historyEntries--;
-    const overlay = this.overlays.pop();
-    if (overlay) overlay.closeOnBack();
-    else
+    if (!this.closeTopOverlay())
       [...this.order]
         .reverse()
         .find((w) => w.state.visible && w !== this.launchWindow)
