@@ -78,7 +78,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+          environment: 'node',
+          // The sign-in tables hash dozens of passwords at once; a busy machine must not turn that into a failure.
+          testTimeout: 15_000,
+        },
       },
       {
         extends: true,

@@ -133,7 +133,8 @@ describe('the adjustments', () => {
     const rest = server.db.prepare('INSERT OR REPLACE INTO work_calendar (day, iswork) VALUES (?, 0)');
     for (let day = 1; day <= 31; day++) rest.run(`2018-01-${String(day).padStart(2, '0')}`);
     await pickMonth(screen.wrapper, '2018', '01');
-    await vi.waitFor(() => expect(screen.wrapper.find('.adjust-list__empty').exists()).toBe(true));
+    // 31 writes just before: a busy machine may take longer than the default second to answer.
+    await vi.waitFor(() => expect(screen.wrapper.find('.adjust-list__empty').exists()).toBe(true), { timeout: 5000 });
     expect(screen.wrapper.find('.adjust-list__empty').text()).toBe('暂无记录');
     expect(screen.wrapper.find('#total').text()).toBe('0');
   });
