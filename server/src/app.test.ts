@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, onTestFinished, test } from 'vitest';
@@ -88,6 +88,30 @@ describe('the running server', () => {
       body: new URLSearchParams({ account: 'demo_admin', password: DEMO_PASSWORD }),
     });
     expect(await login.json()).toMatchObject({ httpCode: 200 });
+  });
+
+  test("the app's files, kept in memory, follow a build made while the server runs", async () => {
+    const folders = await site();
+    const running = await startServer({ ...folders, log: () => {} });
+    onTestFinished(() => running.close());
+    const get = (path: string, init?: RequestInit) => fetch(new URL(path, running.url), init);
+    expect(await (await get('index.html')).text()).toContain('Vardel党建');
+    // Same length, so only the file's time tells the new build from the old one.
+    await writeFile(join(folders.staticDir, 'index.html'), '<!doctype html><title>Vardel新版</title>');
+    const later = new Date(Date.now() + 5_000);
+    await utimes(join(folders.staticDir, 'index.html'), later, later);
+    const rebuilt = await get('');
+    expect(await rebuilt.text()).toContain('Vardel新版');
+    expect(rebuilt.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(rebuilt.headers.get('content-security-policy')).toContain("script-src 'self'");
+
+    const head = await get('assets/index-3f9a1c.js', { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([200, '10', '']);
+    const range = await get('assets/index-3f9a1c.js', { headers: { range: 'bytes=0-5' } });
+    expect([range.status, await range.text()]).toEqual([206, 'export']);
+    for (const escape of ['../secret.txt', '%2e%2e/secret.txt', 'assets/..%2f..%2fsecret.txt', 'missing.js']) {
+      expect((await get(escape)).status, escape).toBe(404);
+    }
   });
 
   test('closes while a push stream is open', async () => {

@@ -12,6 +12,7 @@ import type { AppEnv, ServerDeps } from './context';
 import type { Db } from './db';
 import { openDatabase } from './db';
 import { ApiError, reply } from './envelope';
+import { serveBuiltFiles } from './builtFiles';
 import { fileHeaders } from './files';
 import { holdHashWorkers } from './hashWorkers';
 import type { PushMessage } from './push';
@@ -173,13 +174,10 @@ export function createServer(options: ServerOptions = {}): DevServer {
   if (options.staticDir) {
     app.use(
       '/*',
-      serveStatic({
-        root: options.staticDir,
+      serveBuiltFiles(options.staticDir, (c) => {
         // Vite puts content hashes into the names under /assets/; everything else may change.
-        onFound: (_path, c) => {
-          c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-          c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-        },
+        c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       }),
     );
   }

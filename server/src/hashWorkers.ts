@@ -4,10 +4,10 @@ import { Worker } from 'node:worker_threads';
 /**
  * Password hashing on worker threads of its own, each at the lowest priority, so a burst of
  * sign-ins takes the cores the event loop leaves free and never makes it wait for one, nor
- * queues a file read behind it on libuv's pool. Three quarters of the cores (leaving at least
- * two); checks beyond them wait in line.
+ * queues a file read behind it on libuv's pool. All cores but one, which the event loop keeps;
+ * the priority lets it take any other when it needs one. Checks beyond them wait in line.
  */
-export const HASH_THREADS = Math.max(1, availableParallelism() - Math.max(2, Math.ceil(availableParallelism() / 4)));
+export const HASH_THREADS = Math.max(1, availableParallelism() - 1);
 
 export interface ScryptJob {
   password: string;

@@ -62,6 +62,46 @@ describe('a throttle', () => {
     expect(await behind).toEqual({ wait: 1000 });
   });
 
+  test('an ended try wakes one waiter, which passes the place on when it must wait for another key', async () => {
+    const throttle = new Throttle(RULE, () => 0);
+    const other = new Throttle(RULE, () => 0);
+    const ended = (admitted: Awaited<ReturnType<typeof admit>>) => (admitted as { end(failed: boolean): void }).end(false);
+    const inFlight = await Promise.all([0, 1, 2].map(() => admit(() => [[throttle, 'k']])));
+    // The other key is full too, so the first waiter will find it has to wait there as well.
+    const otherInFlight = await Promise.all([0, 1, 2].map(() => admit(() => [[other, 'o']])));
+    let asked = 0;
+    let firstNeedsOther = false;
+    const first = admit(
+      () => (
+        asked++,
+        firstNeedsOther
+          ? [
+              [throttle, 'k'],
+              [other, 'o'],
+            ]
+          : [[throttle, 'k']]
+      ),
+    );
+    const rest = Array.from({ length: 10 }, () => admit(() => (asked++, [[throttle, 'k']])));
+    let restIn = 0;
+    for (const waiter of rest) void waiter.then(() => restIn++);
+    await Promise.resolve();
+    expect(asked).toBe(11);
+    firstNeedsOther = true;
+    ended(inFlight[0]);
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    // The first waiter asked again, went to wait for the other key and passed the place on: one
+    // more was asked and got in; the other nine were not woken for nothing.
+    expect(asked).toBe(13);
+    expect(restIn).toBe(1);
+    // Once the other key has room, the first waiter asks again (and finds the first key full).
+    ended(otherInFlight[0]);
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(asked).toBe(14);
+    expect(restIn).toBe(1);
+    void first;
+  });
+
   test.each([
     [1, '1秒'],
     [59_001, '60秒'],

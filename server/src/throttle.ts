@@ -76,10 +76,14 @@ export class Throttle {
     return !tries || tries.pending === 0 || tries.count + tries.pending + 1 <= this.rule.slowAfter;
   }
 
-  /** Forgets the key's tries (those pending stay pending). */
+  /** Forgets the key's tries (those pending stay pending); everyone waiting may find room now. */
   clear(key: string): void {
     const tries = this.live(key);
-    if (tries) Object.assign(tries, { count: 0, lockedUntil: 0 });
+    if (!tries) return;
+    Object.assign(tries, { count: 0, lockedUntil: 0 });
+    const waiting = this.waiting.get(key);
+    this.waiting.delete(key);
+    for (const wake of waiting ?? []) wake();
   }
 
   /** A try of the key begins; `end` it with its outcome. */
@@ -91,18 +95,30 @@ export class Throttle {
     const tries = this.entry(key);
     tries.pending--;
     if (counts) this.count(key);
-    const waiting = this.waiting.get(key) ?? [];
-    this.waiting.delete(key);
-    for (const wake of waiting) wake();
+    // An ended try frees one place at most: one waiter is woken for it, not the whole line,
+    // which would ask again all at once for the one place at every end.
+    this.wakeNext(key);
   }
 
-  /** Resolves when a pending try of the key ends. */
-  ended(key: string): Promise<void> {
+  /**
+   * Resolves when a pending try of the key ends, first come first served; `again` for a waiter
+   * woken and beaten to the place, which keeps the head of the line.
+   */
+  ended(key: string, again = false): Promise<void> {
     return new Promise((wake) => {
       const waiting = this.waiting.get(key) ?? [];
-      waiting.push(wake);
+      if (again) waiting.unshift(wake);
+      else waiting.push(wake);
       this.waiting.set(key, waiting);
     });
+  }
+
+  /** Wakes the first waiter of the key, if any: for a place freed, or passed on by a waiter that did not take it. */
+  wakeNext(key: string): void {
+    const waiting = this.waiting.get(key);
+    const wake = waiting?.shift();
+    if (waiting?.length === 0) this.waiting.delete(key);
+    wake?.();
   }
 
   private entry(key: string): Tries {
@@ -138,17 +154,29 @@ export interface Admitted {
 /**
  * Admits a try on all its keys at once, or answers the longest wait among them. While a key
  * has no room for another pending try, the try waits for one to end and asks again; `keysOf`
- * is asked afresh each time, as the keys that apply may change meanwhile.
+ * is asked afresh each time, as the keys that apply may change meanwhile. A waiter woken for a
+ * place it does not take (it must wait for another key, or is refused) passes the place on.
  */
 export async function admit(keysOf: () => readonly ThrottleKey[]): Promise<{ wait: number } | Admitted> {
+  let wokenFor: ThrottleKey | undefined;
+  const passOn = (unless?: ThrottleKey) => {
+    if (wokenFor && (wokenFor[0] !== unless?.[0] || wokenFor[1] !== unless[1])) wokenFor[0].wakeNext(wokenFor[1]);
+  };
   for (;;) {
     const keys = keysOf();
     const holding = keys.filter(([, , only]) => only !== 'counts');
     const wait = Math.max(0, ...holding.map(([throttle, key]) => throttle.waitOf(key)));
-    if (wait > 0) return { wait };
+    if (wait > 0) {
+      passOn();
+      return { wait };
+    }
     const full = holding.find(([throttle, key]) => !throttle.hasRoom(key));
     if (full) {
-      await full[0].ended(full[1]);
+      // Beaten to the place it was woken for: it waits at the head of that line again.
+      const again = wokenFor !== undefined && wokenFor[0] === full[0] && wokenFor[1] === full[1];
+      passOn(full);
+      wokenFor = full;
+      await full[0].ended(full[1], again);
       continue;
     }
     for (const [throttle, key] of keys) throttle.begin(key);
