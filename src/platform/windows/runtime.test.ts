@@ -137,7 +137,7 @@ describe('tab windows at launch', () => {
   const drawn = (stage: HTMLElement) => [...stage.querySelectorAll('.page')].map((page) => page.textContent);
   afterEach(() => vi.unstubAllGlobals());
 
-  it('builds the shown tab at once, a hidden one once the page is idle, a lazy one only when shown', async () => {
+  it('builds the shown tab first, a hidden one once the page is idle, a lazy one only when shown', async () => {
     const goIdle = holdIdle();
     const { manager, launch, stage } = setup();
     const { setting } = tabs(manager, launch);
@@ -149,6 +149,25 @@ describe('tab windows at launch', () => {
     await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'home:{}', 'work:{}']));
     setting.show();
     await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'home:{}', 'work:{}', 'setting:{}']));
+  });
+
+  it('builds the shown tab after the frame that shows the launch; one left before that frame builds as a hidden tab', async () => {
+    const goIdle = holdIdle();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (work: () => void) => frames.push(work));
+    const nextFrame = () => frames.splice(0).forEach((work) => work());
+    const { manager, launch, stage } = setup();
+    const { home, work } = tabs(manager, launch);
+    await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}']));
+    // The user taps another tab on the launch's first frame: the home tab waits like a hidden one.
+    work.show();
+    home.hide();
+    nextFrame();
+    await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'work:{}']));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(drawn(stage)).toEqual(['index:{}', 'work:{}']);
+    goIdle();
+    await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'home:{}', 'work:{}']));
   });
 
   it('builds a hidden tab shown before the page is idle at its show, and only once', async () => {
