@@ -1,7 +1,6 @@
 // Uploaded files: what may be stored (size, kind by content or extension), under which name,
 // and how it is served back. No client-given name ever reaches the disk.
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import { link, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
@@ -38,14 +37,6 @@ export function documentExtensionOf(fileName: string): string | null {
 
 /** A new random name with the given extension, for a file the server stores. */
 export const storedNameOf = (extension: string): string => `${randomBytes(16).toString('hex')}.${extension}`;
-
-/** Writes the bytes under a new random name with the given extension; answers the name. */
-export function storeFile(filesDir: string, bytes: Uint8Array, extension: string): string {
-  const name = storedNameOf(extension);
-  // 'wx': an existing file is never overwritten.
-  writeFileSync(join(filesDir, name), bytes, { flag: 'wx' });
-  return name;
-}
 
 /**
  * Puts a file into the files folder under `name` off the event loop: bytes are written, a file

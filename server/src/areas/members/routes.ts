@@ -249,8 +249,8 @@ export function membersRoutes(deps: ServerDeps): Route[] {
 
     route(
       membersApi.uploadMemberAvatar,
-      ({ fields, user, reply }) => {
-        const address = storedAvatar(deps, fields.avatar ?? '');
+      async ({ fields, user, reply }) => {
+        const address = await storedAvatar(deps, user.id, fields.avatar ?? '');
         db.prepare('INSERT INTO member_avatars (address, user_id, created_at) VALUES (?, ?, ?)').run(address, user.id, deps.now());
         return reply({ msg: '上传成功', data: address });
       },

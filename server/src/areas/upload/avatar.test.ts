@@ -1,8 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { testServer } from '../../testkit';
+import { membersApi } from '../../../../src/api';
+import { START, testServer } from '../../testkit';
 import { MAX_AVATAR_BYTES } from './routes';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-files-'));
@@ -44,6 +45,27 @@ describe('users/updateAvatar', () => {
     expect(await server.post('users/updateAvatar', { avatar }, token)).toMatchObject({ httpCode: 500, msg });
     const login = await server.post<{ sysUser: { avatar: string } }>('login', { account: 'demo_village', password: 'Vardel@2027' });
     expect(login.data.sysUser.avatar).toBe('');
+  });
+
+  test("avatars, the account's own and its members' pictures, count in the account's upload quota", async () => {
+    const server = testServer({ filesDir });
+    const token = await server.signIn('demo_branch');
+    const userId = server.db.prepare<[], string>("SELECT id FROM users WHERE account = 'demo_branch'").pluck().get()!;
+    const insert = server.db.prepare("INSERT INTO uploads (stamp, user_id, kind, stored_name, bytes, created_at) VALUES (?, ?, 'image', ?, 1, ?)");
+    for (let i = 0; i < 98; i++) insert.run(i + 1, userId, `earlier-${i}.png`, START - 60_000);
+    const files = () => readdirSync(filesDir).length;
+    const before = files();
+    expect(await server.post('users/updateAvatar', { avatar: dataUrl('image/png', PNG) }, token)).toMatchObject({ httpCode: 200 });
+    expect(await server.call(membersApi.uploadMemberAvatar, { avatar: dataUrl('image/jpeg', JPEG) }, token)).toMatchObject({ httpCode: 200 });
+    // The hundredth file of the hour was the last: neither kind of avatar gets past it, nor is written.
+    for (const refused of [
+      await server.post('users/updateAvatar', { avatar: dataUrl('image/png', PNG) }, token),
+      await server.call(membersApi.uploadMemberAvatar, { avatar: dataUrl('image/png', PNG) }, token),
+    ]) {
+      expect(refused).toMatchObject({ httpCode: 500, msg: expect.stringMatching(/^上传过于频繁/) });
+    }
+    expect(files() - before).toBe(2);
+    expect(server.db.prepare<[string], number>("SELECT COUNT(*) FROM uploads WHERE user_id = ? AND kind = 'avatar'").pluck().get(userId)).toBe(2);
   });
 
   test('needs a sign-in', async () => {

@@ -5,7 +5,7 @@ import { sessionApi, uploadApi } from '../../../../src/api';
 import type { AppEnv, ServerDeps } from '../../context';
 import type { Envelope } from '../../envelope';
 import { invalid } from '../../envelope';
-import { dataUrlPicture, documentExtensionOf, MAX_UPLOAD_BYTES, pictureKindOf, placeFile, storedNameOf, storeFile, uniqueStamps } from '../../files';
+import { dataUrlPicture, documentExtensionOf, MAX_UPLOAD_BYTES, pictureKindOf, placeFile, storedNameOf, uniqueStamps } from '../../files';
 import type { UploadedFile } from '../../multipart';
 import type { Route } from '../../router';
 import { route } from '../../router';
@@ -34,7 +34,7 @@ export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 const AVATAR_TOO_LARGE = '头像图片不能超过2MB';
 const NOT_AN_AVATAR = '头像须为PNG或JPEG图片';
 
-type UploadKind = 'image' | 'attendance' | 'file' | 'base64';
+type UploadKind = 'image' | 'attendance' | 'file' | 'base64' | 'avatar';
 
 // Room for the multipart boundaries and headers.
 const MULTIPART_LIMIT = { maxBody: MAX_UPLOAD_BYTES + 64 * 1024, tooLarge: UPLOAD_MESSAGES.tooLarge };
@@ -46,32 +46,28 @@ const BASE64_LIMIT = { maxBody: Math.ceil((MAX_DATA_PICTURE_BYTES / 3) * 4 * 1.2
 // three each; the margin covers both, and the picture's own size is checked once decoded.
 export const AVATAR_LIMIT = { maxBody: Math.ceil((MAX_AVATAR_BYTES / 3) * 4 * 1.2) + 1024, tooLarge: AVATAR_TOO_LARGE };
 
-/** Stores an avatar sent as a PNG or JPEG data URL under the size cap; answers its address. */
-export function storedAvatar(deps: ServerDeps, dataUrl: string): string {
-  const picture = dataUrlPicture(dataUrl);
-  if (!picture) throw invalid(NOT_AN_AVATAR);
-  if (picture.bytes.length > MAX_AVATAR_BYTES) throw invalid(AVATAR_TOO_LARGE);
-  if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
-  return `/files/${storeFile(deps.filesDir, picture.bytes, picture.extension)}`;
+/** An account's upload as stored: its file name and the timestamp the reply carries. */
+interface StoredUpload {
+  name: string;
+  stamp: number;
 }
 
-export function uploadRoutes(deps: ServerDeps): Route[] {
+type UploadStore = (userId: string, kind: UploadKind, content: Uint8Array | UploadedFile, extension: string, atype?: string | null) => Promise<StoredUpload>;
+
+const uploadStores = new WeakMap<ServerDeps['db'], UploadStore>();
+
+/**
+ * The one place an account's file goes into the files folder: recorded against the account's
+ * quota first (refused past it), then written off the event loop. One per database, so every
+ * route that stores files shares the quota and the run of timestamps.
+ */
+function uploadStoreOf(deps: ServerDeps): UploadStore {
+  const known = uploadStores.get(deps.db);
+  if (known) return known;
   const { db } = deps;
   // Carries on from the last stored upload, so a restarted server never repeats a timestamp.
   const lastStamp = db.prepare<[], number>('SELECT COALESCE(MAX(stamp), 0) FROM uploads').pluck().get() ?? 0;
   const nextStamp = uniqueStamps(deps.now, lastStamp);
-
-  function filesDir(): string {
-    if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
-    return deps.filesDir;
-  }
-
-  function uploaded(file: UploadedFile | undefined): UploadedFile {
-    if (!file) throw invalid(UPLOAD_MESSAGES.noFile);
-    if (file.size > MAX_UPLOAD_BYTES) throw invalid(UPLOAD_MESSAGES.tooLarge);
-    return file;
-  }
-
   const lastHour = db.prepare<[string, number], { files: number; bytes: number; oldest: number | null }>(
     'SELECT COUNT(*) AS files, COALESCE(SUM(bytes), 0) AS bytes, MIN(created_at) AS oldest FROM uploads WHERE user_id = ? AND created_at > ?',
   );
@@ -92,21 +88,53 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
     return stamp;
   });
 
-  /**
-   * Records who sent the upload (within the account's quota) and puts it into the files folder;
-   * answers with the address and a timestamp of its own.
-   */
-  async function stored(c: Context<AppEnv>, userId: string, kind: UploadKind, content: Uint8Array | UploadedFile, extension: string, atype: string | null = null): Promise<Response> {
-    const dir = filesDir();
+  const store: UploadStore = async (userId, kind, content, extension, atype = null) => {
+    if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
     const name = storedNameOf(extension);
     const [bytes, originalName] = content instanceof Uint8Array ? [content.length, ''] : [content.size, content.name];
     const stamp = recordWithinQuota(userId, kind, name, originalName, bytes, atype);
     try {
-      await placeFile(dir, name, content);
+      await placeFile(deps.filesDir, name, content);
     } catch (error) {
       db.prepare('DELETE FROM uploads WHERE stamp = ?').run(stamp);
       throw error;
     }
+    return { name, stamp };
+  };
+  uploadStores.set(db, store);
+  return store;
+}
+
+/**
+ * Stores an avatar sent as a PNG or JPEG data URL under the size cap, within the account's
+ * upload quota like any other file; answers its address.
+ */
+export async function storedAvatar(deps: ServerDeps, userId: string, dataUrl: string): Promise<string> {
+  const picture = dataUrlPicture(dataUrl);
+  if (!picture) throw invalid(NOT_AN_AVATAR);
+  if (picture.bytes.length > MAX_AVATAR_BYTES) throw invalid(AVATAR_TOO_LARGE);
+  const { name } = await uploadStoreOf(deps)(userId, 'avatar', picture.bytes, picture.extension);
+  return `/files/${name}`;
+}
+
+export function uploadRoutes(deps: ServerDeps): Route[] {
+  const { db } = deps;
+  const store = uploadStoreOf(deps);
+
+  function filesDir(): string {
+    if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
+    return deps.filesDir;
+  }
+
+  function uploaded(file: UploadedFile | undefined): UploadedFile {
+    if (!file) throw invalid(UPLOAD_MESSAGES.noFile);
+    if (file.size > MAX_UPLOAD_BYTES) throw invalid(UPLOAD_MESSAGES.tooLarge);
+    return file;
+  }
+
+  /** Stores the upload and answers with its address and a timestamp of its own. */
+  async function stored(c: Context<AppEnv>, userId: string, kind: UploadKind, content: Uint8Array | UploadedFile, extension: string, atype: string | null = null): Promise<Response> {
+    const { name, stamp } = await store(userId, kind, content, extension, atype);
     const envelope: Envelope = { httpCode: 200, msg: UPLOAD_MESSAGES.stored, data: { url: `/files/${name}` }, timestamp: stamp };
     return c.json(envelope, 200);
   }
@@ -152,8 +180,8 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
 
     route(
       sessionApi.updateAvatar,
-      ({ fields, user, reply }) => {
-        const address = storedAvatar(deps, fields.avatar ?? '');
+      async ({ fields, user, reply }) => {
+        const address = await storedAvatar(deps, user.id, fields.avatar ?? '');
         db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(address, user.id);
         return reply({ msg: '头像设置成功', data: address });
       },

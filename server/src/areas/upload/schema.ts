@@ -6,7 +6,7 @@ export const uploadSchema: readonly Migration[] = [
   CREATE TABLE uploads (
     stamp INTEGER PRIMARY KEY,        -- the reply's timestamp, unique per upload
     user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    kind TEXT NOT NULL,               -- 'image', 'attendance', 'file', 'base64'
+    kind TEXT NOT NULL,               -- 'image', 'attendance', 'file', 'base64', 'avatar'
     stored_name TEXT NOT NULL UNIQUE,
     original_name TEXT NOT NULL DEFAULT '',
     bytes INTEGER NOT NULL,
