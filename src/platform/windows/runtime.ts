@@ -6,6 +6,7 @@ import { backWindow, leaveWindow } from './back';
 import { Listeners } from '../listeners';
 import type { OverlayHost } from '../overlays';
 import WindowShell from './WindowShell.vue';
+import { whenIdle } from './idle';
 
 export interface WindowState {
   title: string;
@@ -57,6 +58,9 @@ export class AppWindow implements PlatformWindow {
   private readonly held: Array<() => void> = [];
   private readonly closeHandlers: Array<() => void> = [];
   private app: App | null = null;
+  private pendingMount: (() => void) | null = null;
+  /** When its app was built: with the window, once the page went idle, or at its first show. */
+  mountedWhen: 'created' | 'idle' | 'shown' = 'created';
   private backHandler: (() => void) | null = null;
   readonly children: AppWindow[] = [];
   readonly id: string;
@@ -94,6 +98,24 @@ export class AppWindow implements PlatformWindow {
 
   mount(host: HTMLElement, setupApp?: (app: App, win: PlatformWindow) => void) {
     host.appendChild(this.layer);
+    // A tab window hidden at its creation gets its app once the page has gone idle, or at its
+    // first show if sooner: the launch's first frame pays only for the windows it shows.
+    if (this.parent && !this.state.visible) {
+      this.pendingMount = () => this.mountApp(setupApp);
+      whenIdle(() => this.mountPending('idle'));
+    } else this.mountApp(setupApp);
+  }
+
+  /** Builds the window's app now if it is still waiting for its turn. */
+  mountPending(when: 'idle' | 'shown') {
+    const mount = this.pendingMount;
+    if (!mount || this.closed) return;
+    this.pendingMount = null;
+    this.mountedWhen = when;
+    mount();
+  }
+
+  private mountApp(setupApp?: (app: App, win: PlatformWindow) => void) {
     const app = createApp(WindowShell, { win: this });
     app.provide(WINDOW_KEY, this);
     setupApp?.(app, this);
@@ -316,6 +338,7 @@ export class WindowManager implements WindowService, OverlayHost {
   showWindow(win: AppWindow) {
     const wasVisible = win.state.visible;
     win.state.visible = true;
+    win.mountPending('shown');
     if (win.parent) return;
     this.bringToFront(win);
     if (!wasVisible && win !== this.launchWindow) this.enterHistory({ qnWindow: win.id });
