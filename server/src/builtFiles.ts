@@ -51,7 +51,11 @@ async function keptFile(kept: Map<string, KeptFile>, path: string): Promise<(Kep
   // A stat of a local file takes microseconds: done in place, as `serveStatic` does, rather
   // than as one more turn through the pool.
   const stats = statOf(path);
-  if (!stats?.isFile() || stats.size > KEPT_FILE_BYTES) return undefined;
+  if (!stats?.isFile() || stats.size > KEPT_FILE_BYTES) {
+    // Gone with an older build, or no longer one to keep.
+    kept.delete(path);
+    return undefined;
+  }
   const known = kept.get(path);
   if (known && known.mtimeMs === stats.mtimeMs && known.size === stats.size) return { ...known, path };
   const body = new Uint8Array(await readFile(path));
