@@ -33,6 +33,8 @@ export interface RouteOptions {
   maxBody?: number;
   /** What a body over the cap is told. */
   tooLarge?: string;
+  /** A refusal that needs only the caller: made before the body is read, so it costs none. */
+  beforeBody?: (user: AuthUser) => void;
 }
 
 /** The envelope fields a handler may give, `data` and `rows` of the service's reply types. */
@@ -69,11 +71,12 @@ export interface Route {
   readonly service: AnyService;
   readonly maxBody: number;
   readonly tooLarge: string;
+  readonly beforeBody?: (user: AuthUser) => void;
   readonly handle: Handler<UserCall<AnyService> | PublicCall<AnyService>>;
 }
 
 function made(service: AnyService, handle: Route['handle'], options: RouteOptions): Route {
-  return { service, handle, maxBody: options.maxBody ?? DEFAULT_MAX_BODY, tooLarge: options.tooLarge ?? BODY_TOO_LARGE };
+  return { service, handle, maxBody: options.maxBody ?? DEFAULT_MAX_BODY, tooLarge: options.tooLarge ?? BODY_TOO_LARGE, beforeBody: options.beforeBody };
 }
 
 /** Refuses with 403 unless the caller holds one of the rights: for a service that screens of two rights read. */
@@ -105,6 +108,7 @@ export function mountRoutes(app: Hono<AppEnv>, deps: ServerDeps, routes: readonl
   for (const entry of ordered) {
     const { service } = entry;
     app.on(service.method, `/${service.path}`, signedIn(deps, service), capped(entry), discardsUpload, async (c) => {
+      if (!service.public) entry.beforeBody?.(c.var.user);
       const { fields, file, saveKey } = await fieldsOf(c, service, deps.filesDir ?? tmpdir());
       const call: PublicCall<AnyService> = {
         c,

@@ -12,7 +12,7 @@ import { newId } from '../../db';
 import type { Route } from '../../router';
 import { requireAnyRight, route } from '../../router';
 import type { OrganScope } from '../../scope';
-import { AVATAR_LIMIT, storedAvatar } from '../upload/routes';
+import { AVATAR_LIMIT, storedAvatar, withinQuota } from '../upload/routes';
 import { ORGAN_COLUMNS } from '../organs/routes';
 import { AGE_BANDS, PARTY_AGE_BANDS } from './figures';
 import { memberConditions, type MemberCriteria } from './filter';
@@ -254,7 +254,7 @@ export function membersRoutes(deps: ServerDeps): Route[] {
         db.prepare('INSERT INTO member_avatars (address, user_id, created_at) VALUES (?, ?, ?)').run(address, user.id, deps.now());
         return reply({ msg: '上传成功', data: address });
       },
-      AVATAR_LIMIT,
+      withinQuota(deps, AVATAR_LIMIT),
     ),
 
     route(membersApi.transferOut, ({ fields, user, scope, reply }) => {

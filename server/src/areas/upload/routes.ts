@@ -7,7 +7,7 @@ import type { Envelope } from '../../envelope';
 import { invalid } from '../../envelope';
 import { dataUrlPicture, documentExtensionOf, MAX_UPLOAD_BYTES, pictureKindOf, placeFile, storedNameOf, uniqueStamps } from '../../files';
 import type { UploadedFile } from '../../multipart';
-import type { Route } from '../../router';
+import type { Route, RouteOptions } from '../../router';
 import { route } from '../../router';
 import { waitText } from '../../throttle';
 
@@ -52,7 +52,11 @@ interface StoredUpload {
   stamp: number;
 }
 
-type UploadStore = (userId: string, kind: UploadKind, content: Uint8Array | UploadedFile, extension: string, atype?: string | null) => Promise<StoredUpload>;
+interface UploadStore {
+  store(userId: string, kind: UploadKind, content: Uint8Array | UploadedFile, extension: string, atype?: string | null): Promise<StoredUpload>;
+  /** Refuses an account that has no room left for even one more file, before it sends one. */
+  refuseWhenFull(userId: string): void;
+}
 
 const uploadStores = new WeakMap<ServerDeps['db'], UploadStore>();
 
@@ -77,18 +81,23 @@ function uploadStoreOf(deps: ServerDeps): UploadStore {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  /** Records an upload of `bytes` for the user, unless it would pass the account's quota. */
-  const recordWithinQuota = db.transaction((userId: string, kind: UploadKind, name: string, originalName: string, bytes: number, atype: string | null): number => {
+  /** Refuses a file of `bytes` that would take the account past its quota. */
+  const refusePastQuota = (userId: string, bytes: number) => {
     const now = deps.now();
     const hour = lastHour.get(userId, now - HOUR)!;
     if (hour.files + 1 > UPLOAD_QUOTA.filesPerHour || hour.bytes + bytes > UPLOAD_QUOTA.bytesPerHour) throw invalid(uploadsTooOften((hour.oldest ?? now) + HOUR - now));
     if ((totalBytes.get(userId) ?? 0) + bytes > UPLOAD_QUOTA.totalBytes) throw invalid(UPLOADS_FULL);
+  };
+
+  /** Records an upload of `bytes` for the user, unless it would pass the account's quota. */
+  const recordWithinQuota = db.transaction((userId: string, kind: UploadKind, name: string, originalName: string, bytes: number, atype: string | null): number => {
+    refusePastQuota(userId, bytes);
     const stamp = nextStamp();
-    record.run(stamp, userId, kind, name, originalName.slice(0, 255), bytes, atype, now);
+    record.run(stamp, userId, kind, name, originalName.slice(0, 255), bytes, atype, deps.now());
     return stamp;
   });
 
-  const store: UploadStore = async (userId, kind, content, extension, atype = null) => {
+  const store: UploadStore['store'] = async (userId, kind, content, extension, atype = null) => {
     if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
     const name = storedNameOf(extension);
     const [bytes, originalName] = content instanceof Uint8Array ? [content.length, ''] : [content.size, content.name];
@@ -101,8 +110,15 @@ function uploadStoreOf(deps: ServerDeps): UploadStore {
     }
     return { name, stamp };
   };
-  uploadStores.set(db, store);
-  return store;
+  // A file of one byte: the smallest that could still fit.
+  const uploads: UploadStore = { store, refuseWhenFull: (userId) => refusePastQuota(userId, 1) };
+  uploadStores.set(db, uploads);
+  return uploads;
+}
+
+/** A route's body limits, with the account's quota checked before any of the body is read. */
+export function withinQuota(deps: ServerDeps, limit: { maxBody: number; tooLarge: string }): RouteOptions {
+  return { ...limit, beforeBody: (user) => uploadStoreOf(deps).refuseWhenFull(user.id) };
 }
 
 /**
@@ -113,13 +129,14 @@ export async function storedAvatar(deps: ServerDeps, userId: string, dataUrl: st
   const picture = dataUrlPicture(dataUrl);
   if (!picture) throw invalid(NOT_AN_AVATAR);
   if (picture.bytes.length > MAX_AVATAR_BYTES) throw invalid(AVATAR_TOO_LARGE);
-  const { name } = await uploadStoreOf(deps)(userId, 'avatar', picture.bytes, picture.extension);
+  const { name } = await uploadStoreOf(deps).store(userId, 'avatar', picture.bytes, picture.extension);
   return `/files/${name}`;
 }
 
 export function uploadRoutes(deps: ServerDeps): Route[] {
   const { db } = deps;
-  const store = uploadStoreOf(deps);
+  const uploads = uploadStoreOf(deps);
+  const files = withinQuota(deps, MULTIPART_LIMIT);
 
   function filesDir(): string {
     if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
@@ -134,7 +151,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
 
   /** Stores the upload and answers with its address and a timestamp of its own. */
   async function stored(c: Context<AppEnv>, userId: string, kind: UploadKind, content: Uint8Array | UploadedFile, extension: string, atype: string | null = null): Promise<Response> {
-    const { name, stamp } = await store(userId, kind, content, extension, atype);
+    const { name, stamp } = await uploads.store(userId, kind, content, extension, atype);
     const envelope: Envelope = { httpCode: 200, msg: UPLOAD_MESSAGES.stored, data: { url: `/files/${name}` }, timestamp: stamp };
     return c.json(envelope, 200);
   }
@@ -149,10 +166,10 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
   }
 
   return [
-    route(uploadApi.uploadImage, ({ c, user, file }) => picture(c, user.id, 'image', file), MULTIPART_LIMIT),
+    route(uploadApi.uploadImage, ({ c, user, file }) => picture(c, user.id, 'image', file), files),
 
     // The photo belongs to the signed-in user; `aname` is only the client's label and is not trusted.
-    route(uploadApi.uploadAttendanceImage, ({ c, user, file, fields }) => picture(c, user.id, 'attendance', file, fields.atype ?? ''), MULTIPART_LIMIT),
+    route(uploadApi.uploadAttendanceImage, ({ c, user, file, fields }) => picture(c, user.id, 'attendance', file, fields.atype ?? ''), files),
 
     route(
       uploadApi.uploadFile,
@@ -163,7 +180,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
         if (!extension) throw invalid(UPLOAD_MESSAGES.notDocument);
         return stored(c, user.id, 'file', file, extension);
       },
-      MULTIPART_LIMIT,
+      files,
     ),
 
     route(
@@ -175,7 +192,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
         if (picture.bytes.length > MAX_DATA_PICTURE_BYTES) throw invalid(UPLOAD_MESSAGES.dataPictureTooLarge);
         return stored(c, user.id, 'base64', picture.bytes, picture.extension);
       },
-      BASE64_LIMIT,
+      withinQuota(deps, BASE64_LIMIT),
     ),
 
     route(
@@ -185,7 +202,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
         db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(address, user.id);
         return reply({ msg: '头像设置成功', data: address });
       },
-      AVATAR_LIMIT,
+      withinQuota(deps, AVATAR_LIMIT),
     ),
   ];
 }

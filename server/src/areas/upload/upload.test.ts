@@ -213,6 +213,28 @@ describe('upload quota per account', () => {
     expect(await upload(server, 'upload/images', multipart(PNG, 'a.png'), await server.signIn('demo_branch'))).toMatchObject({ httpCode: 200 });
   });
 
+  test('an account with no room left is refused before its file is read: the reply comes while the body is still being sent', async () => {
+    const { server, token } = await signedIn('demo_village');
+    uploadedBefore(server, 'demo_village', 100, MB, 30 * 60_000);
+    const endless = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="uploadFile"; filename="a.png"\r\n\r\n'));
+        controller.enqueue(PNG);
+        // never closed: a server that read the body first would never answer
+      },
+    });
+    const answer = await server.app.request('/api/upload/attendanceImage', {
+      method: 'POST',
+      body: endless,
+      // A browser's form declares its length.
+      headers: { test_token: token, 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': String(5 * MB) },
+      duplex: 'half',
+    } as RequestInit);
+    expect(await answer.json()).toMatchObject(tooOften('30分钟'));
+    // Another account may still upload.
+    expect(await upload(server, 'upload/images', multipart(PNG, 'a.png'), await server.signIn('demo_branch'))).toMatchObject({ httpCode: 200 });
+  });
+
   test('uploads sent at once cannot pass the quota together, whichever kind they are', async () => {
     const { server, token } = await signedIn();
     uploadedBefore(server, 'demo_branch', 97, MB, 60_000);
