@@ -32,6 +32,10 @@ const BEFORE_KEPT_STATEMENTS =
 const BEFORE_HASH_WORKERS =
   "before passwords were hashed on low-priority worker threads (scrypt on libuv's pool): 364 sign-ins/s, index.html under sign-in load p50 2.13 ms, p99 9.84 ms (2.9× idle) (after, in the same runs: 368/s, p50 1.58 ms, p99 7.85 ms, 2.7×)";
 
+/** One run each way on a quiet machine, the pool sized by main.ts. */
+const BEFORE_ONE_WAKE =
+  'before one ended sign-in woke one waiter instead of the whole line, the built files were answered from memory and hashing took all cores but one: 356 sign-ins/s, index.html under sign-in load p50 1.53 ms, p99 7.11 ms (2.5× idle, idle p99 2.82 ms); token reads 18,934/s (after: 454–467/s, p99 5.2–6.7 ms, 3.7–5.0× an idle p99 that fell to 1.3–1.4 ms)';
+
 interface Running {
   url: string;
   stop(): Promise<void>;
@@ -161,6 +165,7 @@ const ms2 = (value: number) => `${value.toFixed(2)} ms`;
 console.log(EARLIER);
 console.log(BEFORE_KEPT_STATEMENTS);
 console.log(BEFORE_HASH_WORKERS);
+console.log(BEFORE_ONE_WAKE);
 await measure("libuv's default pool of 4 threads", 4);
 await measure(`the pool sized to the machine (${Math.max(4, availableParallelism())} threads)`, undefined);
 await measure(`the same, with ${EXPIRED_SESSIONS.toLocaleString('en')} expired sessions in the table`, undefined, EXPIRED_SESSIONS);
