@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { createServer } from '../server/src/app';
 import { hashPassword } from '../server/src/auth';
 import { ORGANS } from '../server/src/district';
@@ -129,16 +130,37 @@ async function tokenReads(url: string, ms: number): Promise<number> {
   return answered / (ms / 1000);
 }
 
-async function staticLatencies(url: string, until: number): Promise<number[]> {
-  const times: number[] = [];
-  while (Date.now() < until) {
+// The probe of index.html runs on a thread of its own, with its own connection: the load's
+// replies and its garbage collections in this thread would otherwise count in the server's figure.
+const PROBE_BODY = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+const get = () => new Promise((done, fail) => {
+  const req = request(workerData.url, { agent }, (res) => { res.resume(); res.on('end', () => done(res.statusCode)); });
+  req.on('error', fail);
+  req.end();
+});
+(async () => {
+  const times = [];
+  while (Date.now() < workerData.until) {
     const started = performance.now();
-    const { status } = await http.send(`${url}${STATIC_FILE}`, 'GET');
-    if (status !== 200) throw new Error(`${STATIC_FILE}: HTTP ${status}`);
+    const status = await get();
+    if (status !== 200) throw new Error('index.html: HTTP ' + status);
     times.push(performance.now() - started);
     await new Promise((next) => setTimeout(next, 10));
   }
-  return times;
+  agent.destroy();
+  parentPort.postMessage(times);
+})();
+`;
+
+function staticLatencies(url: string, until: number): Promise<number[]> {
+  return new Promise((done, fail) => {
+    const probe = new Worker(PROBE_BODY, { eval: true, workerData: { url: `${url}${STATIC_FILE}`, until } });
+    probe.once('message', done);
+    probe.once('error', fail);
+  });
 }
 
 async function measure(label: string, pool: number | undefined, expiredSessions = 0): Promise<void> {
