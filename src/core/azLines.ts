@@ -84,10 +84,13 @@ export function slotKeeper(): (keys: readonly string[]) => number[] {
       const slot = held.get(key);
       if (slot !== undefined) staying.add(slot);
     }
+    // Taken in the order they were drawn in, so that lines replaced all at once (by a search)
+    // take the slots in the same order and no element moves.
     const free = [...held.values()].filter((slot) => !staying.has(slot));
+    let freeTaken = 0;
     const next = new Map<string, number>();
     const slots = keys.map((key) => {
-      const slot = held.get(key) ?? free.pop() ?? made++;
+      const slot = held.get(key) ?? free[freeTaken++] ?? made++;
       next.set(key, slot);
       return slot;
     });
