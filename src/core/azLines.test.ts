@@ -28,7 +28,7 @@ function linesOneByOne(list: AzGroup<string>[]) {
 }
 
 describe('the lines of an A-to-Z list', () => {
-  it.each([{ A: 1, B: 3, W: 2 }, { C: 5 }, { A: 1, B: 1, C: 1, '#': 4 }])('stand where the lines one by one would, for groups %j', (sizes) => {
+  it.each<Record<string, number>>([{ A: 1, B: 3, W: 2 }, { C: 5 }, { A: 1, B: 1, C: 1, '#': 4 }])('stand where the lines one by one would, for groups %j', (sizes) => {
     const list = groups(sizes);
     const expected = linesOneByOne(list);
     const placement = placeGroups(list, ANCHOR, ROW);
