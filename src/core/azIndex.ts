@@ -17,6 +17,8 @@ export interface AzPerson {
 export interface AzEntry<T> extends SpelledName {
   item: T;
   letter: AzLetter;
+  /** What the search looks through, lower-cased: written once, at the first search or ahead of it. */
+  searchText?: string;
 }
 
 export interface AzGroup<T> {
@@ -37,23 +39,21 @@ export function azGroups<T>(items: readonly T[], spellingOf: (item: T) => Spelle
     const letter = letterOf(initials);
     const entries = groups.get(letter) ?? [];
     // Each row goes right under its letter's divider.
-    entries.push({ item, initials, pinyin, letter });
+    entries.push({ item, initials, pinyin, letter, searchText: undefined });
     groups.set(letter, entries);
   }
   return AZ_LETTERS.filter((letter) => groups.has(letter)).map((letter) => ({ letter, entries: groups.get(letter)!.reverse() }));
 }
 
-// What the search looks through, per entry, written once: a list of thousands is searched at
-// every key typed. The texts stand on lines of their own, so no match runs from one into the next.
-const searchTexts = new WeakMap<object, string>();
-
+// The texts stand on lines of their own, so no match runs from one into the next.
 function searchTextOf<T>(entry: AzEntry<T>, shownText: (item: T) => string): string {
-  let text = searchTexts.get(entry);
-  if (text === undefined) {
-    text = [shownText(entry.item), entry.initials, entry.pinyin].join('\n').toLowerCase();
-    searchTexts.set(entry, text);
-  }
-  return text;
+  entry.searchText ??= [shownText(entry.item), entry.initials, entry.pinyin].join('\n').toLowerCase();
+  return entry.searchText;
+}
+
+/** Writes the search texts of all the entries, so that a list of thousands is searched at the first key typed as fast as at the next. */
+export function prepareSearch<T>(groups: readonly AzGroup<T>[], shownText: (item: T) => string): void {
+  for (const group of groups) for (const entry of group.entries) searchTextOf(entry, shownText);
 }
 
 /** The groups with only the rows whose shown text, initials or pinyin hold the search, in any case. */
