@@ -158,8 +158,11 @@ const get = () => new Promise((done, fail) => {
 function staticLatencies(url: string, until: number): Promise<number[]> {
   return new Promise((done, fail) => {
     const probe = new Worker(PROBE_BODY, { eval: true, workerData: { url: `${url}${STATIC_FILE}`, until } });
-    probe.once('message', done);
+    let times: number[] = [];
+    probe.once('message', (answer: number[]) => (times = answer));
     probe.once('error', fail);
+    // Answered once the thread has ended, so it takes nothing from what is measured next.
+    probe.once('exit', () => done(times));
   });
 }
 
