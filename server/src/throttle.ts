@@ -159,8 +159,9 @@ export interface Admitted {
  */
 export async function admit(keysOf: () => readonly ThrottleKey[]): Promise<{ wait: number } | Admitted> {
   let wokenFor: ThrottleKey | undefined;
+  const wokenForKey = (key: ThrottleKey) => wokenFor !== undefined && wokenFor[0] === key[0] && wokenFor[1] === key[1];
   const passOn = (unless?: ThrottleKey) => {
-    if (wokenFor && (wokenFor[0] !== unless?.[0] || wokenFor[1] !== unless[1])) wokenFor[0].wakeNext(wokenFor[1]);
+    if (wokenFor && !(unless && wokenForKey(unless))) wokenFor[0].wakeNext(wokenFor[1]);
   };
   for (;;) {
     const keys = keysOf();
@@ -173,7 +174,7 @@ export async function admit(keysOf: () => readonly ThrottleKey[]): Promise<{ wai
     const full = holding.find(([throttle, key]) => !throttle.hasRoom(key));
     if (full) {
       // Beaten to the place it was woken for: it waits at the head of that line again.
-      const again = wokenFor !== undefined && wokenFor[0] === full[0] && wokenFor[1] === full[1];
+      const again = wokenForKey(full);
       passOn(full);
       wokenFor = full;
       await full[0].ended(full[1], again);

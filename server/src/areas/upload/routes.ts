@@ -60,6 +60,11 @@ interface UploadStore {
 
 const uploadStores = new WeakMap<ServerDeps['db'], UploadStore>();
 
+function filesDirOf(deps: ServerDeps): string {
+  if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
+  return deps.filesDir;
+}
+
 /**
  * The one place an account's file goes into the files folder: recorded against the account's
  * quota first (refused past it), then written off the event loop. One per database, so every
@@ -98,12 +103,12 @@ function uploadStoreOf(deps: ServerDeps): UploadStore {
   });
 
   const store: UploadStore['store'] = async (userId, kind, content, extension, atype = null) => {
-    if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
+    const dir = filesDirOf(deps);
     const name = storedNameOf(extension);
     const [bytes, originalName] = content instanceof Uint8Array ? [content.length, ''] : [content.size, content.name];
     const stamp = recordWithinQuota(userId, kind, name, originalName, bytes, atype);
     try {
-      await placeFile(deps.filesDir, name, content);
+      await placeFile(dir, name, content);
     } catch (error) {
       db.prepare('DELETE FROM uploads WHERE stamp = ?').run(stamp);
       throw error;
@@ -138,11 +143,6 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
   const uploads = uploadStoreOf(deps);
   const files = withinQuota(deps, MULTIPART_LIMIT);
 
-  function filesDir(): string {
-    if (!deps.filesDir) throw invalid(UPLOAD_MESSAGES.noStorage);
-    return deps.filesDir;
-  }
-
   function uploaded(file: UploadedFile | undefined): UploadedFile {
     if (!file) throw invalid(UPLOAD_MESSAGES.noFile);
     if (file.size > MAX_UPLOAD_BYTES) throw invalid(UPLOAD_MESSAGES.tooLarge);
@@ -157,7 +157,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
   }
 
   function picture(c: Context<AppEnv>, userId: string, kind: 'image' | 'attendance', sent: UploadedFile | undefined, atype: string | null = null): Promise<Response> {
-    filesDir();
+    filesDirOf(deps);
     const file = uploaded(sent);
     if (kind === 'attendance' && atype !== '1' && atype !== '2') throw invalid(UPLOAD_MESSAGES.badAtype);
     const extension = pictureKindOf(file.head, file.size);
@@ -174,7 +174,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
     route(
       uploadApi.uploadFile,
       ({ c, user, file: sent }) => {
-        filesDir();
+        filesDirOf(deps);
         const file = uploaded(sent);
         const extension = documentExtensionOf(file.name);
         if (!extension) throw invalid(UPLOAD_MESSAGES.notDocument);
@@ -186,7 +186,7 @@ export function uploadRoutes(deps: ServerDeps): Route[] {
     route(
       uploadApi.uploadBase64Image,
       ({ c, user, fields }) => {
-        filesDir();
+        filesDirOf(deps);
         const picture = dataUrlPicture(fields.base64str ?? '', ['png', 'jpg', 'webp']);
         if (!picture) throw invalid(UPLOAD_MESSAGES.notDataPicture);
         if (picture.bytes.length > MAX_DATA_PICTURE_BYTES) throw invalid(UPLOAD_MESSAGES.dataPictureTooLarge);
