@@ -69,6 +69,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/core/testing/unmountAfterEach.ts'],
           // The screens run as on a phone of the district, whose clock shows the district's day,
           // as the development server's does, whatever the zone of the machine running the tests.
           env: { TZ: 'Asia/Shanghai' },
