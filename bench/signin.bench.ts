@@ -37,6 +37,10 @@ const BEFORE_HASH_WORKERS =
 const BEFORE_ONE_WAKE =
   'before one ended sign-in woke one waiter instead of the whole line, the built files were answered from memory and hashing took all cores but one: 356 sign-ins/s, index.html under sign-in load p50 1.53 ms, p99 7.11 ms (2.5× idle, idle p99 2.82 ms); token reads 18,934/s (after: 454–467/s, p99 5.2–6.7 ms, 3.7–5.0× an idle p99 that fell to 1.3–1.4 ms)';
 
+/** Three runs each way, alternating, on a shared machine (load about 3). */
+const BEFORE_ONE_ANSWER_PER_TURN =
+  'before hashes finished together were answered one per turn of the event loop: 289 sign-ins/s, index.html under sign-in load p99 7.57 ms (2.4× idle) (after, in the same runs: 288/s, p99 6.27 ms, 2.0×)';
+
 interface Running {
   url: string;
   stop(): Promise<void>;
@@ -191,6 +195,7 @@ console.log(EARLIER);
 console.log(BEFORE_KEPT_STATEMENTS);
 console.log(BEFORE_HASH_WORKERS);
 console.log(BEFORE_ONE_WAKE);
+console.log(BEFORE_ONE_ANSWER_PER_TURN);
 await measure("libuv's default pool of 4 threads", 4);
 await measure(`the pool sized to the machine (${Math.max(4, availableParallelism())} threads)`, undefined);
 await measure(`the same, with ${EXPIRED_SESSIONS.toLocaleString('en')} expired sessions in the table`, undefined, EXPIRED_SESSIONS);

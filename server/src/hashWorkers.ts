@@ -42,6 +42,26 @@ interface HashWorker {
 }
 
 let workers: HashWorker[] = [];
+
+/**
+ * Checks done together are answered one per turn of the event loop, each with its sign-in's
+ * database work and reply: a request that came in meanwhile (a page, a read) is served between
+ * them rather than after the whole burst.
+ */
+const answers: (() => void)[] = [];
+let draining = false;
+function answerInTurn(answer: () => void) {
+  answers.push(answer);
+  if (draining) return;
+  draining = true;
+  const next = () => {
+    answers.shift()?.();
+    if (answers.length) setImmediate(next);
+    else draining = false;
+  };
+  setImmediate(next);
+}
+
 let nextJobId = 0;
 let holders = 0;
 
@@ -49,7 +69,10 @@ function startWorker(): HashWorker {
   const entry: HashWorker = { worker: new Worker(WORKER_BODY, { eval: true }), pending: new Map() };
   const failAll = (error: Error) => {
     workers = workers.filter((other) => other !== entry);
-    for (const job of entry.pending.values()) job.reject(error);
+    for (const job of entry.pending.values()) {
+      job.reject(error);
+      waiting.shift()?.();
+    }
     entry.pending.clear();
   };
   entry.worker.on('message', ({ id, hash, error }: { id: number; hash?: Uint8Array; error?: string }) => {
@@ -57,8 +80,10 @@ function startWorker(): HashWorker {
     if (!job) return;
     entry.pending.delete(id);
     if (entry.pending.size === 0) entry.worker.unref();
-    if (hash) job.resolve(Buffer.from(hash.buffer, hash.byteOffset, hash.byteLength));
-    else job.reject(new Error(error ?? 'scrypt failed'));
+    // The thread takes the next check in line at once; this one's answer waits for its turn.
+    waiting.shift()?.();
+    const settle = () => (hash ? job.resolve(Buffer.from(hash.buffer, hash.byteOffset, hash.byteLength)) : job.reject(new Error(error ?? 'scrypt failed')));
+    answerInTurn(settle);
   });
   entry.worker.on('error', failAll);
   entry.worker.on('exit', () => failAll(new Error('the hashing thread ended')));
@@ -91,17 +116,12 @@ export async function scryptOnWorker(job: ScryptJob): Promise<Buffer> {
   }
   const id = nextJobId++;
   const entry = hashing;
-  try {
-    return await new Promise<Buffer>((resolve, reject) => {
-      entry.pending.set(id, { resolve, reject });
-      // Held while it works, so a check in flight is answered before the process may end.
-      entry.worker.ref();
-      entry.worker.postMessage({ id, ...job });
-    });
-  } finally {
-    // The freed thread goes to the next in line.
-    waiting.shift()?.();
-  }
+  return new Promise<Buffer>((resolve, reject) => {
+    entry.pending.set(id, { resolve, reject });
+    // Held while it works, so a check in flight is answered before the process may end.
+    entry.worker.ref();
+    entry.worker.postMessage({ id, ...job });
+  });
 }
 
 /**
