@@ -108,7 +108,6 @@ export function mountRoutes(app: Hono<AppEnv>, deps: ServerDeps, routes: readonl
   for (const entry of ordered) {
     const { service } = entry;
     app.on(service.method, `/${service.path}`, signedIn(deps, service), capped(entry), discardsUpload, async (c) => {
-      if (!service.public) entry.beforeBody?.(c.var.user);
       const { fields, file, saveKey } = await fieldsOf(c, service, deps.filesDir ?? tmpdir());
       const call: PublicCall<AnyService> = {
         c,
@@ -145,7 +144,11 @@ function capped(entry: Route): MiddlewareHandler<AppEnv> {
     throw invalid(entry.tooLarge);
   };
   const counted = bodyLimit({ maxSize: entry.maxBody, onError: refuse });
+  const { beforeBody } = entry.service.public ? {} : entry;
   return (c, next) => {
+    // The refusal that needs only the caller comes first: a body sent without a declared
+    // length is counted as it is read, and that reading starts here.
+    beforeBody?.(c.var.user);
     // A body of a declared length is judged by the header: asking for the body to count it
     // would build the whole web Request, which costs a sign-in more than all its queries.
     const length = c.req.header('content-length');

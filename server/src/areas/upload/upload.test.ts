@@ -213,24 +213,36 @@ describe('upload quota per account', () => {
     expect(await upload(server, 'upload/images', multipart(PNG, 'a.png'), await server.signIn('demo_branch'))).toMatchObject({ httpCode: 200 });
   });
 
-  test('an account with no room left is refused before its file is read: the reply comes while the body is still being sent', async () => {
+  test.each([
+    // A browser's form declares its length.
+    ['of a declared length', { 'content-length': String(5 * MB) }],
+    // Another client may send it in chunks, and the server counts them as it reads.
+    ['sent in chunks', {}],
+  ])('an account with no room left is refused before its file is read, a body %s too: the reply comes while the body is still being sent', async (_case, length) => {
     const { server, token } = await signedIn('demo_village');
     uploadedBefore(server, 'demo_village', 100, MB, 30 * 60_000);
+    let sent = 0;
     const endless = new ReadableStream<Uint8Array>({
       start(controller) {
         controller.enqueue(Buffer.from('--XyZ\r\nContent-Disposition: form-data; name="uploadFile"; filename="a.png"\r\n\r\n'));
         controller.enqueue(PNG);
-        // never closed: a server that read the body first would never answer
+      },
+      // never closed: a server that read the body first would never answer
+      pull(controller) {
+        sent += 64 * 1024;
+        controller.enqueue(new Uint8Array(64 * 1024));
       },
     });
     const answer = await server.app.request('/api/upload/attendanceImage', {
       method: 'POST',
       body: endless,
-      // A browser's form declares its length.
-      headers: { test_token: token, 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': String(5 * MB) },
+      headers: { test_token: token, 'content-type': 'multipart/form-data; boundary=XyZ', ...length },
       duplex: 'half',
     } as RequestInit);
     expect(await answer.json()).toMatchObject(tooOften('30分钟'));
+    // Nothing goes on reading it once refused.
+    await new Promise((settled) => setTimeout(settled, 50));
+    expect(sent).toBeLessThan(MB);
     // Another account may still upload.
     expect(await upload(server, 'upload/images', multipart(PNG, 'a.png'), await server.signIn('demo_branch'))).toMatchObject({ httpCode: 200 });
   });
