@@ -24,6 +24,27 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * The launch chunk's functions nearly all run while the app starts. Said so at its top, the
+ * engine compiles them as the file streams in, off the main thread, instead of one by one on
+ * their first call in the middle of the launch.
+ */
+function launchCompiledEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'qn-launch-compiled-eagerly',
+    // After the bundler's own last touches, which put a line of their own at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 const devApiPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
@@ -31,6 +52,7 @@ export default defineConfig({
     iconFontAsFile(),
     iconFontSubset(),
     installedApp(),
+    launchCompiledEagerly(),
     screenNames(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     // Vant parts are imported where they are used, with their own CSS, never the whole kit.

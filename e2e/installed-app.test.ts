@@ -2,7 +2,7 @@
 // visit it starts without a network from its service worker's cache, and a build that the server
 // serves anew is taken at the next start, also over an installed update, never mixed with the
 // build that ran before.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -163,5 +163,17 @@ describe('a new build', () => {
       await context.close();
       await server.close();
     }
+  });
+});
+
+describe('the launch script as built', () => {
+  it('asks the engine, on its first line, to compile all of it as it streams in; no screen chunk asks the same', () => {
+    const HINT = '//# allFunctionsCalledOnLoad\n';
+    const launch = /<script type="module"[^>]* src="\/(assets\/index-[\w-]+\.js)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1];
+    expect(launch).toBeDefined();
+    // Anywhere but the very start the engine does not see it.
+    expect(readFileSync(join(dist, launch!), 'utf8').startsWith(HINT)).toBe(true);
+    const hinted = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js') && readFileSync(join(dist, 'assets', name), 'utf8').includes(HINT.trim()));
+    expect(hinted).toEqual([launch!.replace('assets/', '')]);
   });
 });
