@@ -23,6 +23,27 @@ function reply(body: ReplyEnvelope | Record<string, unknown>): HttpResult {
 
 beforeEach(() => resetSessionAlertForTests());
 
+describe('ajax: the runtime settings', () => {
+  it('waits while they load; once they are known a request leaves in the turn it is asked in', async () => {
+    const http = scriptedHttp(() => reply({ httpCode: 200 }));
+    const fake = installFakePlatform({ http });
+    let loaded!: () => void;
+    let pending: Promise<void> | null = new Promise<void>((done) => (loaded = done));
+    const requester = createRequester({ platform: fake, win: null, apiRoot: () => ROOT, openLoginForm: () => undefined, settingsPending: () => pending });
+    const first = requester.ajax('organ', { async: true });
+    await Promise.resolve();
+    expect(http.requests).toHaveLength(0);
+    loaded();
+    await first;
+    expect(http.requests).toHaveLength(1);
+    pending = null;
+    const second = requester.ajax('organ', { async: true });
+    // Sent before the caller goes on with what it draws.
+    expect(http.requests).toHaveLength(2);
+    await second;
+  });
+});
+
 describe('ajax: method and request', () => {
   it.each([
     ['POST', 'POST'],

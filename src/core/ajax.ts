@@ -42,8 +42,8 @@ export interface ClientContext {
   win: PlatformWindow | null;
   apiRoot(): string;
   openLoginForm(): void;
-  /** Settles when the settings that name the server are known. */
-  settingsReady?: () => Promise<void>;
+  /** What settles when the settings that name the server are known; null once they are. */
+  settingsPending?: () => Promise<void> | null;
 }
 
 export const MESSAGES = {
@@ -150,7 +150,9 @@ export function createRequester(ctx: ClientContext) {
     const blocking = method === 'put' || method === 'delete' || !options.async;
     const endBlocking = blocking && ctx.win ? ctx.win.beginBlocking() : null;
     try {
-      await ctx.settingsReady?.();
+      // Waited for only while the settings load: once known, the request leaves in this turn.
+      const pending = ctx.settingsPending?.();
+      if (pending) await pending;
       const result = await platform.http.request(buildRequest(method, path, options));
       if (result.kind === 'reply') {
         if (!isEnvelope(result.body)) return failed(method === 'get' ? options.failureMessage : MESSAGES.network);
@@ -230,7 +232,9 @@ export function createRequester(ctx: ClientContext) {
    * failure): no envelope rules, no blocking, the token only for a service that needs one.
    */
   async function callDirect<S extends AnyService>(svc: S, ...[fields, options = {}]: CallArgs<S>): Promise<DirectOutcome<S>> {
-    await ctx.settingsReady?.();
+    // As for any request: waited for only while the settings load.
+    const pending = ctx.settingsPending?.();
+    if (pending) await pending;
     const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     if (!svc.public) headers.test_token = options.token ?? storedToken(platform.store);

@@ -2,7 +2,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { Platform, PlatformWindow } from '@/platform';
 import { config } from '@/config';
 import { createRequester } from './ajax';
-import { apiRoot, runtimeSettingsReady } from './apiRoot';
+import { apiRoot, runtimeSettingsPending } from './apiRoot';
 import { autoTextarea, chkForm, initSoftInput, needAttendanceAttachments, speechRecognize } from './form';
 import { changeWeekNo } from './globals';
 import { dateFormatter, getNowFormatDate, replaceBRCode } from './listTemplate';
@@ -42,7 +42,7 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     if (launch) platform.windows.bringToFront(launch);
   }
 
-  const context = { platform, win, apiRoot, openLoginForm, settingsReady: runtimeSettingsReady };
+  const context = { platform, win, apiRoot, openLoginForm, settingsPending: runtimeSettingsPending };
   const requester = createRequester(context);
   const session = createSession(context, requester);
   const windowHelpers = createWindowHelpers(
