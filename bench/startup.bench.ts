@@ -130,11 +130,15 @@ async function timesUntil(page: Page, url: string, conditions: string[]): Promis
 
 const ratio = (app: number[], bare: number[]) => (median(app) / median(bare)).toFixed(2);
 
+const EARLIER =
+  'earlier: tab bar 1.30×, home filled 1.99×, returning tap 2.20×, launch 83.1 KB (as first measured); before the launch chunk was compiled as it streams in and requests left in the turn they were asked in: 1.01×, 2.21×, 2.10× (one run, the same day)';
+
 async function main() {
   const server = await startServer({ staticDir: dist, log: () => undefined });
   const bare = await serveFolder(await buildBarePage());
   const browser = await launchBrowser();
   try {
+    console.log(EARLIER);
     const size = await launchBytes(browser, server.url);
     console.log(
       `launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}; then, once quiet, the other screens' loaders ${kb(size.whenIdle)}`,
