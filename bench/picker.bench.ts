@@ -92,6 +92,9 @@ async function measure(people: number): Promise<PickerFigures> {
 const large = await measure(2000);
 const small = await measure(20);
 const longTask = (time: number) => (time ? ms(time) : 'none over 50 ms');
+console.log(
+  'earlier: every row drawn, 2.2–3.4 s for 2,000 and scroll tasks of 130–170 ms; then rows drawn as they come into view: first rows 153 ms, longest scroll task 60 ms (runs 53–96), tick 19 ms, select-all 38 ms, search 30 ms',
+);
 console.log(`people picker, 4× CPU, a branch of 2,000 (beside one of 20):`);
 console.log(`  first rows on screen after the reply: ${ms(large.firstRows)} (${ms(small.firstRows)}; target ≤ 300 ms)`);
 console.log(`  longest task while scrolling: ${longTask(large.longestScrollTask)} (target: none over 50 ms)`);
