@@ -49,6 +49,22 @@ describe('the period bar of a list screen', () => {
     expect(bar().textContent?.trim()).toBe('09月/2019年');
   });
 
+  test('a second choice made while the first sheet still slides away is the one kept', async () => {
+    const { reloads, bar } = listScreen('month');
+    for (const [year, month] of [
+      ['2019', '09'],
+      ['2018', '01'],
+    ]) {
+      (bar() as HTMLElement).click();
+      const sheet = await openSheet();
+      await tapOption(sheet, 0, year!);
+      await tapOption(sheet, 1, month!);
+      await confirmSheet(sheet);
+    }
+    await vi.waitFor(() => expect(reloads.map((reload) => reload.model)).toEqual(['2019-09', '2018-01']));
+    expect(bar().getAttribute('date')).toBe('2018-01');
+  });
+
   test.each([
     ['month', '2019-3', '03月/2019年', '2019-03'],
     ['month', '2019-', '03月/2024年', '2024-03'],

@@ -2,9 +2,11 @@
 import { nextTick } from 'vue';
 import { vi } from 'vitest';
 
+// A chosen picker is let go while its sheet still slides away; a tap meanwhile opens a new
+// sheet beside it, so the one being left (Vue's leave classes) is never the open one.
 function visibleSheet(): HTMLElement | null {
   const sheets = [...document.querySelectorAll<HTMLElement>('.qn-date-picker')];
-  return sheets.find((sheet) => sheet.style.display !== 'none') ?? null;
+  return sheets.find((sheet) => sheet.style.display !== 'none' && ![...sheet.classList].some((name) => name.endsWith('-leave-active'))) ?? null;
 }
 
 /** Waits for the open sheet; the first one also waits for its chunk to load. */
