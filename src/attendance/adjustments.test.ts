@@ -43,6 +43,12 @@ async function pickMonth(wrapper: ReturnType<typeof mountScreen>['wrapper'], yea
   await confirmSheet(sheet);
 }
 
+/** The calendar's day cells, once drawn: the calendar lays out its month a frame after it mounts. */
+async function calendarDays(wrapper: ReturnType<typeof mountScreen>['wrapper']) {
+  await vi.waitFor(() => expect(wrapper.findAll('.van-calendar__day').length).toBeGreaterThan(27));
+  return wrapper.findAll('.van-calendar__day');
+}
+
 describe("one person's month", () => {
   it('opened with a day shows that month and asks for it; a month without records says so and a tapped day stays empty', async () => {
     await signInAs(fake, 'demo_admin');
@@ -53,10 +59,7 @@ describe("one person's month", () => {
     expect(query('dj/statistics/getAttendanceMonthPeopleDetailByUserid')).toEqual([{ year: '2019', month: '03', userid: ACCOUNTS.village.id }]);
     expect(wrapper.find('.person-month__empty').text()).toBe('暂无签到记录');
     expect(wrapper.findAll('.person-month__mark--left, .person-month__mark--right')).toHaveLength(0);
-    await wrapper
-      .findAll('.van-calendar__day')
-      .find((day) => day.text().startsWith('5'))!
-      .trigger('click');
+    await (await calendarDays(wrapper)).find((day) => day.text().startsWith('5'))!.trigger('click');
     expect(wrapper.findAll('.person-month__item, .person-month__empty')).toHaveLength(0);
   });
 
@@ -67,10 +70,7 @@ describe("one person's month", () => {
     expect(query('dj/attendance/queryUserMonthAttendanceByAdate')[0]).toEqual({ amonth: '2027-03', userid: '' });
     expect(query('dj/statistics/getAttendanceMonthPeopleDetailByUserid')[0]).toMatchObject({ userid: ACCOUNTS.village.id });
     // 6 and 7 March are a weekend.
-    const rest = wrapper
-      .findAll('.van-calendar__day')
-      .filter((day) => day.find('.person-month__rest').exists())
-      .map((day) => day.text().replace('休', '').trim().slice(0, 2));
+    const rest = (await calendarDays(wrapper)).filter((day) => day.find('.person-month__rest').exists()).map((day) => day.text().replace('休', '').trim().slice(0, 2));
     expect(rest.slice(0, 2)).toEqual(['6', '7']);
     const read = async <T>(path: string) => ((await (await server.app.request(`/api/${path}`, { headers: { test_token: fake.store.get<string>('token')! } })).json()) as { data: T }).data;
     const figures = await read<Record<'clock' | 'count' | 'late' | 'retreat' | 'noback', number>>(
@@ -83,7 +83,7 @@ describe("one person's month", () => {
     expect(figures.count).toBeGreaterThan(0);
     const [first] = (await read<{ rows: AttendanceRecord[] }>('dj/attendance/queryUserMonthAttendanceByAdate?amonth=2027-03')).rows;
     const day = Number(first.adate.slice(8));
-    const cell = wrapper.findAll('.van-calendar__day').find((entry) => entry.text().replace('休', '').trim().startsWith(String(day)))!;
+    const cell = (await calendarDays(wrapper)).find((entry) => entry.text().replace('休', '').trim().startsWith(String(day)))!;
     expect(cell.findAll('.person-month__mark').length).toBeGreaterThan(0);
     await cell.trigger('click');
     expect(wrapper.findAll('.person-month__item').length).toBeGreaterThan(0);

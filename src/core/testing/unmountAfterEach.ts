@@ -4,3 +4,7 @@ import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach } from 'vitest';
 
 enableAutoUnmount(afterEach);
+// Registered after the unmount, so it runs before it: a frame the screen's last step asked for
+// (a calendar measuring its months) is drawn while the screen is still there.
+// A file on the node environment has no frames and mounts no screens.
+afterEach(() => (typeof requestAnimationFrame === 'function' ? new Promise<void>((drawn) => requestAnimationFrame(() => drawn())) : undefined));
