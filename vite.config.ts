@@ -47,6 +47,10 @@ function launchCompiledEagerly(): Plugin {
 
 const devApiPort = Number(process.env.PORT ?? 8080);
 
+// Test runs hash passwords at a lower work factor: hundreds of sign-ins on a machine their own
+// workers keep busy, where the lowest-priority hashing threads would wait long for a core.
+const CHEAP_PASSWORD_HASHES = { SCRYPT_N: '1024' };
+
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
@@ -94,7 +98,7 @@ export default defineConfig({
           setupFiles: ['src/core/testing/unmountAfterEach.ts'],
           // The screens run as on a phone of the district, whose clock shows the district's day,
           // as the development server's does, whatever the zone of the machine running the tests.
-          env: { TZ: 'Asia/Shanghai' },
+          env: { TZ: 'Asia/Shanghai', ...CHEAP_PASSWORD_HASHES },
           // Component tests load chunks on first use; a busy machine must not turn that into a failure.
           testTimeout: 15_000,
         },
@@ -105,6 +109,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
+          env: CHEAP_PASSWORD_HASHES,
           // The sign-in tables hash dozens of passwords at once; a busy machine must not turn that into a failure.
           testTimeout: 15_000,
         },
@@ -115,6 +120,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
+          env: CHEAP_PASSWORD_HASHES,
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, scryptSync } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { hashPassword, MAX_SESSIONS_PER_ACCOUNT, PRUNE_BATCH, PRUNE_EVERY_MS, PRUNE_PAUSE_MS, verifyPassword } from './auth';
@@ -21,6 +21,15 @@ describe('passwords', () => {
     await expect(verifyPassword('Abc12345!', first)).resolves.toBe(true);
     await expect(verifyPassword('Abc12345!', second)).resolves.toBe(true);
     await expect(verifyPassword('Abc12345?', first)).resolves.toBe(false);
+  });
+
+  test('a hash checks at the work factor stored with it, whatever the factor of new hashes', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const stored = (N: number) => ['scrypt', N, 8, 1, salt.toString('base64'), scryptSync('Abc12345!', salt, 32, { N, r: 8, p: 1 }).toString('base64')].join('$');
+    for (const N of [1024, 16384]) {
+      await expect(verifyPassword('Abc12345!', stored(N))).resolves.toBe(true);
+      await expect(verifyPassword('Abc12345?', stored(N))).resolves.toBe(false);
+    }
   });
 
   test('a stored value that is no scrypt hash never verifies', async () => {

@@ -5,7 +5,14 @@ import { scryptOnWorker } from './hashWorkers';
 
 // ---- Passwords: "scrypt$N$r$p$salt$hash", so the cost can rise later without a migration.
 
-const SCRYPT = { N: 16384, r: 8, p: 1 };
+// The test runs lower the work factor (`SCRYPT_N`, a power of two from 1024 up): they hash
+// hundreds of passwords on a machine their own workers keep busy. It is never raised past the
+// default, whose 16 MB is what scrypt may take without a larger memory limit.
+const SCRYPT = { N: workFactor(process.env.SCRYPT_N), r: 8, p: 1 };
+function workFactor(setting: string | undefined): number {
+  const chosen = Number(setting);
+  return Number.isInteger(chosen) && chosen >= 1024 && chosen <= 16384 && (chosen & (chosen - 1)) === 0 ? chosen : 16384;
+}
 const KEY_LENGTH = 32;
 
 export function hashPassword(password: string): string {
