@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { config, isAcceptedTileUrl, loadRuntimeConfig, resolveApiBase } from './config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config, isAcceptedTileUrl, loadRuntimeConfig, readSettingsFile, resolveApiBase } from './config';
+
+/** A host whose settings file holds `body`. */
+const served = (body: unknown) => async () => body;
 
 describe('API base address', () => {
   it.each([
@@ -26,10 +29,6 @@ describe('loadRuntimeConfig: the update signing key', () => {
     config.apiBase = built.apiBase;
     config.updateSigningKey = built.key;
   });
-  const served =
-    (body: unknown): typeof fetch =>
-    async () =>
-      new Response(JSON.stringify(body));
 
   it.each([
     ['', 'c2VydmVkLWtleQ==', 'c2VydmVkLWtleQ=='],
@@ -45,10 +44,6 @@ describe('loadRuntimeConfig: the update signing key', () => {
 describe('loadRuntimeConfig: the content columns', () => {
   const built = { ...config };
   afterEach(() => Object.assign(config, built));
-  const served =
-    (body: unknown): typeof fetch =>
-    async () =>
-      new Response(JSON.stringify(body));
 
   it("takes a deployment's column ids, and ignores a value that is no server id", async () => {
     await loadRuntimeConfig(served({ partyRulesColumnId: '42', downloadColumnId: '../1', partyJoinColumnId: 7 }));
@@ -61,10 +56,6 @@ describe('loadRuntimeConfig: the content columns', () => {
 describe('the map tiles', () => {
   const built = { ...config };
   afterEach(() => Object.assign(config, built));
-  const served =
-    (body: unknown): typeof fetch =>
-    async () =>
-      new Response(JSON.stringify(body));
 
   it.each([
     ['', true],
@@ -85,5 +76,51 @@ describe('the map tiles', () => {
     expect(config.mapTileAttribution).toBe('© 地图服务');
     await loadRuntimeConfig(served({ mapTileUrl: 'http://tiles.example.cn/{z}/{x}/{y}.png' }));
     expect(config.mapTileUrl).toBe('https://tiles.example.cn/{z}/{x}/{y}.png');
+  });
+});
+
+describe('the settings file', () => {
+  /** The one request the reader makes, answered as the test says. */
+  class OneRequest {
+    static made: OneRequest[] = [];
+    headers: Record<string, string> = {};
+    opened = '';
+    timeout = 0;
+    responseType = '';
+    status = 0;
+    response: unknown = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    open(method: string, url: string) {
+      this.opened = `${method} ${url}`;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send() {
+      OneRequest.made.push(this);
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    OneRequest.made = [];
+  });
+
+  it.each([
+    ['served', (request: OneRequest) => ((request.status = 200), (request.response = { apiBase: '/api/' }), request.onload!()), { apiBase: '/api/' }],
+    ['not found', (request: OneRequest) => ((request.status = 404), request.onload!()), null],
+    ['no JSON (read as null)', (request: OneRequest) => ((request.status = 200), request.onload!()), null],
+    ['no network', (request: OneRequest) => request.onerror!(), null],
+    ['a host too slow', (request: OneRequest) => request.ontimeout!(), null],
+  ])('%s: %j', async (_case, answer, content) => {
+    vi.stubGlobal('XMLHttpRequest', OneRequest);
+    const reading = readSettingsFile();
+    const [request] = OneRequest.made;
+    // Fresh from the host every launch, and never waited for longer than any request.
+    expect(request).toMatchObject({ opened: 'GET ./config.json', headers: { 'Cache-Control': 'no-cache' }, responseType: 'json', timeout: config.requestTimeoutMs });
+    answer(request!);
+    await expect(reading).resolves.toEqual(content);
   });
 });

@@ -110,12 +110,31 @@ export function isAcceptedTileUrl(text: string, pageHref: string): boolean {
   return url.protocol === 'http:' && (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.'));
 }
 
+/**
+ * The settings file's content; null when the host serves none (or no JSON), or is too slow, as
+ * every request of the launch waits for it. A request rather than a fetch: it hands the page the
+ * whole file as it arrives, where a fetch's body is asked for only once its headers have been
+ * read, a task later, behind whatever the launch has queued meanwhile.
+ */
+export function readSettingsFile(): Promise<unknown> {
+  return new Promise((done) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', './config.json');
+    request.setRequestHeader('Cache-Control', 'no-cache');
+    request.responseType = 'json';
+    request.timeout = config.requestTimeoutMs;
+    request.onload = () => done(request.status >= 200 && request.status < 300 ? request.response : null);
+    request.onerror = request.ontimeout = request.onabort = () => done(null);
+    request.send();
+  });
+}
+
 /** Reads /config.json when the host serves one; a missing or bad file keeps the built-in setting. */
-export async function loadRuntimeConfig(fetchImpl: typeof fetch = fetch): Promise<void> {
+export async function loadRuntimeConfig(read: () => Promise<unknown> = readSettingsFile): Promise<void> {
   try {
-    const response = await fetchImpl('./config.json', { cache: 'no-store' });
-    if (!response.ok) return;
-    const overrides = (await response.json()) as { apiBase?: unknown; updateSigningKey?: unknown } & Partial<Record<ContentColumnSetting, unknown>>;
+    const served = await read();
+    if (!served || typeof served !== 'object') return;
+    const overrides = served as { apiBase?: unknown; updateSigningKey?: unknown } & Partial<Record<ContentColumnSetting, unknown>>;
     if (typeof overrides.apiBase === 'string' && overrides.apiBase) config.apiBase = overrides.apiBase;
     for (const setting of CONTENT_COLUMN_SETTINGS) {
       const value = overrides[setting];

@@ -8,14 +8,14 @@ export function whenIdle(work: () => void, timeoutMs = 3000): void {
 }
 
 /**
- * Runs work once the next frame has been painted, behind the replies and stored data already
- * on their way: what is on the page now shows first, and what the launch started (its
- * settings, the re-login) goes on before the work takes the main thread.
+ * Runs work in a task of its own once the next frame has been painted: what is on the page now
+ * shows first. At the normal priority, not the background one: the page's first screen waits
+ * for this work, and a background task would be held behind every other task of the launch.
  */
 export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => {
-    const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void> } }).scheduler;
-    if (tasks?.postTask) void tasks.postTask(work, { priority: 'background' });
+    const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void) => Promise<void> } }).scheduler;
+    if (tasks?.postTask) void tasks.postTask(work);
     else setTimeout(work, 0);
   });
 }
