@@ -130,6 +130,9 @@ async function timesUntil(page: Page, url: string, conditions: string[]): Promis
 
 const ratio = (app: number[], bare: number[]) => (median(app) / median(bare)).toFixed(2);
 
+/** Paired runs (25, random order) of the builds before and after, on a machine shared with other work. */
+const BEFORE_NORMAL_PRIORITY_BUILD =
+  'before the shown tab built at the normal priority and the settings file was read by a request: the home tab filled 24–64 ms later in paired runs, the returning tap the same (within their noise of ±25 ms)';
 const EARLIER =
   'earlier: tab bar 1.30×, home filled 1.99×, returning tap 2.20×, launch 83.1 KB (as first measured); before the launch chunk was compiled as it streams in and requests left in the turn they were asked in: 1.01×, 2.21×, 2.10× (one run, the same day)';
 
@@ -139,6 +142,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     console.log(EARLIER);
+    console.log(BEFORE_NORMAL_PRIORITY_BUILD);
     const size = await launchBytes(browser, server.url);
     console.log(
       `launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}; then, once quiet, the other screens' loaders ${kb(size.whenIdle)}`,
