@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordedRequest } from './platform/testing/xhr';
 import { config, isAcceptedTileUrl, loadRuntimeConfig, readSettingsFile, resolveApiBase } from './config';
 
 /** A host whose settings file holds `body`. */
@@ -80,44 +81,18 @@ describe('the map tiles', () => {
 });
 
 describe('the settings file', () => {
-  /** The one request the reader makes, answered as the test says. */
-  class OneRequest {
-    static made: OneRequest[] = [];
-    headers: Record<string, string> = {};
-    opened = '';
-    timeout = 0;
-    responseType = '';
-    status = 0;
-    response: unknown = null;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    ontimeout: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    open(method: string, url: string) {
-      this.opened = `${method} ${url}`;
-    }
-    setRequestHeader(name: string, value: string) {
-      this.headers[name] = value;
-    }
-    send() {
-      OneRequest.made.push(this);
-    }
-  }
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    OneRequest.made = [];
-  });
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['served', (request: OneRequest) => ((request.status = 200), (request.response = { apiBase: '/api/' }), request.onload!()), { apiBase: '/api/' }],
-    ['not found', (request: OneRequest) => ((request.status = 404), request.onload!()), null],
-    ['no JSON (read as null)', (request: OneRequest) => ((request.status = 200), request.onload!()), null],
-    ['no network', (request: OneRequest) => request.onerror!(), null],
-    ['a host too slow', (request: OneRequest) => request.ontimeout!(), null],
+    ['served', (request: RecordedRequest) => ((request.status = 200), (request.response = { apiBase: '/api/' }), request.onload!()), { apiBase: '/api/' }],
+    ['not found', (request: RecordedRequest) => ((request.status = 404), request.onload!()), null],
+    ['no JSON (read as null)', (request: RecordedRequest) => ((request.status = 200), request.onload!()), null],
+    ['no network', (request: RecordedRequest) => request.onerror!(), null],
+    ['a host too slow', (request: RecordedRequest) => request.ontimeout!(), null],
   ])('%s: %j', async (_case, answer, content) => {
-    vi.stubGlobal('XMLHttpRequest', OneRequest);
+    RecordedRequest.install();
     const reading = readSettingsFile();
-    const [request] = OneRequest.made;
+    const [request] = RecordedRequest.made;
     // Fresh from the host every launch, and never waited for longer than any request.
     expect(request).toMatchObject({ opened: 'GET ./config.json', headers: { 'Cache-Control': 'no-cache' }, responseType: 'json', timeout: config.requestTimeoutMs });
     answer(request!);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { duesApi, meetingsApi, noticesApi } from '@/api';
 import { SAVE_KEY, SAVE_KEY_FIELD } from '@/api/contract';
 import type { HttpRequest, HttpResult } from '@/platform';
-import { createHttp } from '@/platform/http';
+import { createFetchHttp } from '@/platform/http';
 import { FakeWindow, installFakePlatform, scriptedHttp } from '@/platform/testing';
 import { createRequester, resetSessionAlertForTests } from './ajax';
 import type { ReplyEnvelope, RequestOptions } from './types';
@@ -229,7 +229,7 @@ describe('request time-outs', () => {
     [{ type: 'delete' }, 10_000],
   ])('%j gives up after %i ms', async (options, limit) => {
     vi.useFakeTimers();
-    const fake = installFakePlatform({ http: createHttp(hangingFetch()) });
+    const fake = installFakePlatform({ http: createFetchHttp(hangingFetch()) });
     const requester = createRequester({ platform: fake, win: null, apiRoot: () => ROOT, openLoginForm: () => undefined });
     let settled = false;
     const outcome = requester.ajax('x', options).then((value) => {

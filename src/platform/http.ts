@@ -1,8 +1,42 @@
 import type { HttpRequest, HttpResult, HttpService } from './types';
 
-// fetch with an AbortController time-out; the outcome is one of a few plain kinds so the
-// client layer can decide per method what the user sees.
-export function createHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpService {
+// The outcome of a request is one of a few plain kinds, so the client layer can decide per
+// method what the user sees.
+
+/** What an answered request means: a status outside 2xx, a body that is no JSON, or the reply. */
+function answered(status: number, statusText: string, text: string): HttpResult {
+  if (status < 200 || status > 299) return { kind: 'status', status, statusText };
+  try {
+    return { kind: 'reply', status, body: JSON.parse(text) };
+  } catch {
+    return { kind: 'parse', status };
+  }
+}
+
+/**
+ * The app's requests, sent as XMLHttpRequests with the request's time-out. A request hands over
+ * its whole body in the one task that ends it; a fetch's body is read in a later task, which on
+ * a busy phone waits behind the screen being drawn, so every reply arrived a frame or two late.
+ */
+export function createHttp(): HttpService {
+  return {
+    request(req: HttpRequest): Promise<HttpResult> {
+      return new Promise((done) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open(req.method, req.url);
+        for (const [name, value] of Object.entries(req.headers)) xhr.setRequestHeader(name, value);
+        xhr.timeout = req.timeoutMs;
+        xhr.onload = () => done(answered(xhr.status, xhr.statusText, xhr.responseText));
+        xhr.ontimeout = () => done({ kind: 'timeout' });
+        xhr.onerror = xhr.onabort = () => done({ kind: 'network', message: 'network error' });
+        xhr.send(req.body ?? null);
+      });
+    },
+  };
+}
+
+/** The same service on a fetch function with an AbortController time-out: tests hand it their own server. */
+export function createFetchHttp(fetchImpl: typeof fetch): HttpService {
   return {
     async request(req: HttpRequest): Promise<HttpResult> {
       const controller = new AbortController();
@@ -19,15 +53,7 @@ export function createHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)
           signal: controller.signal,
           credentials: 'same-origin',
         });
-        const text = await response.text();
-        if (response.status < 200 || response.status > 299) {
-          return { kind: 'status', status: response.status, statusText: response.statusText };
-        }
-        try {
-          return { kind: 'reply', status: response.status, body: JSON.parse(text) };
-        } catch {
-          return { kind: 'parse', status: response.status };
-        }
+        return answered(response.status, response.statusText, await response.text());
       } catch (error) {
         if (timedOut) return { kind: 'timeout' };
         return { kind: 'network', message: error instanceof Error ? error.message : String(error) };

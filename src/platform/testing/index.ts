@@ -1,6 +1,6 @@
 // A platform for component and unit tests: it records what a user would see (dialogs, opened
 // windows, fired events, badges) and lets a test answer dialogs and requests.
-import { createHttp } from '../http';
+import { createFetchHttp } from '../http';
 import { Listeners } from '../listeners';
 import { createLocalStore } from '../storage';
 import { installPlatform } from '../index';
@@ -306,7 +306,7 @@ export type FetchLike = (request: Request) => Response | Promise<Response>;
 
 /** Requests go to an in-process fetch handler, such as the development server's Hono app. */
 export function httpFrom(handler: FetchLike) {
-  return createHttp((input, init) => Promise.resolve(handler(new Request(input as string, init))));
+  return createFetchHttp((input, init) => Promise.resolve(handler(new Request(input as string, init))));
 }
 
 /** Requests answered by a script: each call returns what the test wants. */
