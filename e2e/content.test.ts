@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expect as expectPage } from './support/expectPage';
-import { openApp, windowOf, type AppUnderTest } from './support/app';
+import { fingerDown, openApp, windowOf, type AppUnderTest } from './support/app';
 import { drawnBackgroundWidth } from './support/pictures';
 
 let app: AppUnderTest;
@@ -46,6 +46,51 @@ describe('the home tab', () => {
     // The portal without pictures shows the default banner picture.
     expect(await tab.locator('.home__portal-picture').nth(2).getAttribute('src')).toMatch(/banner.*\.svg$|^data:image\/svg\+xml/);
     expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the banner', () => {
+  /** The caption of the slide that fills the banner now, and the active indicator. */
+  const inView = (page: Page) =>
+    home(page)
+      .locator('#banner')
+      .evaluate((banner) => {
+        const left = banner.getBoundingClientRect().left;
+        const slide = [...banner.querySelectorAll('.banner__item')].find((item) => Math.abs(item.getBoundingClientRect().left - left) < 2);
+        const active = [...banner.querySelectorAll('.banner__indicator')].findIndex((dot) => dot.classList.contains('banner__indicator--active'));
+        return { caption: slide?.querySelector('.banner__caption')?.textContent ?? null, active };
+      });
+
+  it('advances by itself and follows a finger; a tap opens the news item in view', async () => {
+    const { context, page, errors } = await app.phone();
+    const banner = home(page).locator('#banner');
+    await expectPage(banner.locator('.banner__indicator')).toHaveCount(5);
+    const captions = await banner.locator('.banner__caption').allInnerTexts();
+    await expect.poll(() => inView(page), { timeout: 5000 }).toEqual({ caption: captions[1], active: 1 });
+
+    const box = (await banner.boundingBox())!;
+    // Swipes of half the banner's width; once a finger drags, the slider stops advancing by itself.
+    for (const [startAt, dx, step] of [
+      [0.8, -0.5, 1],
+      [0.2, 0.5, -1],
+      [0.2, 0.5, -1],
+      // from the first back to the last
+      [0.2, 0.5, -1],
+    ]) {
+      const finger = await fingerDown(page, { x: box.x + box.width * startAt, y: box.y + box.height / 2 });
+      await finger.moveBy(dx * box.width * 0.1, 0, 2);
+      const before = (await inView(page)).active;
+      await finger.moveBy(dx * box.width * 0.9, 0);
+      await finger.lift();
+      const after = (before + step + 5) % 5;
+      await expect.poll(() => inView(page)).toEqual({ caption: captions[after], active: after });
+    }
+
+    const { caption } = await inView(page);
+    await banner.click({ position: { x: box.width / 2, y: box.height / 2 } });
+    await expectPage(windowOf(page, 'dynamic_info').locator('.detail__title')).toHaveText(caption!);
     expect(errors).toEqual([]);
     await context.close();
   });

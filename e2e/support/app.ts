@@ -92,15 +92,32 @@ export function toast(page: Page, text: string) {
   return page.locator('.van-toast', { hasText: text });
 }
 
-/** Drags the list down from its top with a finger (the pull list follows touches, not the mouse). */
+/** A finger put on the screen at a point: it moves by steps of touches and is lifted (the pull list and sliders follow touches). */
+export async function fingerDown(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = { ...at };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return {
+    async moveBy(dx: number, dy: number, steps = 12) {
+      const from = { ...point };
+      for (let step = 1; step <= steps; step++) {
+        point.x = from.x + (dx * step) / steps;
+        point.y = from.y + (dy * step) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** Drags the list down from its top with a finger. */
 export async function pullDown(page: Page, win: Locator) {
   const box = await win.locator('.van-pull-refresh').boundingBox();
   if (!box) throw new Error('no pull list');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const finger = await fingerDown(page, { x: box.x + box.width / 2, y: box.y + 20 });
+  await finger.moveBy(0, 240);
+  await finger.lift();
 }

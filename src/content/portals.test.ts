@@ -121,7 +121,7 @@ describe('the portal view', () => {
   it('a banner of one picture stands still; one stored as the empty list shows none', async () => {
     const dongcheng = open(ORGANS.dongcheng);
     await vi.waitFor(() => expect(dongcheng.wrapper.find('#banner img').exists()).toBe(true));
-    expect(dongcheng.wrapper.find('#banner .van-swipe').exists()).toBe(false);
+    expect(dongcheng.wrapper.find('#banner .qn-slider').exists()).toBe(false);
     document.body.innerHTML = '';
     const xishan = mountScreen(bed.fake, WebPortal1, 'web_portal1', { id: 'web_portal1_2', extras: { dataid: '1', orgid: ORGANS.xishan } });
     await vi.waitFor(() => expect(xishan.wrapper.find('.portal').isVisible()).toBe(true));
