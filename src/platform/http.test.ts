@@ -6,10 +6,12 @@ import type { HttpResult } from './types';
 describe('the app requests', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  const answer = (status: number, responseText = '', statusText = '') => (request: RecordedRequest) => {
-    Object.assign(request, { status, statusText, responseText });
-    request.onload!();
-  };
+  const answer =
+    (status: number, responseText = '', statusText = '') =>
+    (request: RecordedRequest) => {
+      Object.assign(request, { status, statusText, responseText });
+      request.onload!();
+    };
 
   it.each<[string, (request: RecordedRequest) => void, HttpResult]>([
     ['a JSON reply', answer(200, '{"httpCode":"200","rows":[]}'), { kind: 'reply', status: 200, body: { httpCode: '200', rows: [] } }],

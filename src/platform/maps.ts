@@ -60,10 +60,13 @@ const latLng = (point: MapPoint): L.LatLngExpression => [point.latitude, point.l
 const OUTLINE_STYLE: L.PathOptions = { color: '#d40000', weight: 2, opacity: 0.8, fillColor: '#d40000', fillOpacity: 0.04 };
 const PLAIN_GROUND = '#eef1f4';
 
+/** A host that never answers leaves the map without its outline, not with a request open for ever. */
+const OUTLINE_TIMEOUT_MS = 10_000;
+
 /** The outline's GeoJSON; anything that is not a GeoJSON object draws nothing. */
 async function outlineOf(url: string): Promise<GeoJSON.GeoJsonObject | null> {
   try {
-    const response = await fetch(new URL(url, document.baseURI).href, { credentials: 'same-origin' });
+    const response = await fetch(new URL(url, document.baseURI).href, { credentials: 'same-origin', signal: AbortSignal.timeout(OUTLINE_TIMEOUT_MS) });
     if (!response.ok) return null;
     const data: unknown = await response.json();
     return data && typeof data === 'object' && typeof (data as { type?: unknown }).type === 'string' ? (data as GeoJSON.GeoJsonObject) : null;
