@@ -131,6 +131,8 @@ async function timesUntil(page: Page, url: string, conditions: string[]): Promis
 const ratio = (app: number[], bare: number[]) => (median(app) / median(bare)).toFixed(2);
 
 /** Paired runs (25, random order) of the builds before and after, on a machine shared with other work. */
+const BEFORE_OWN_SLIDER =
+  'before the banner had a slider of our own and requests were sent as XMLHttpRequests: the home tab filled 84 ms later and the returning tap 60 ms later in paired runs (tab bar the same)';
 const BEFORE_NORMAL_PRIORITY_BUILD =
   'before the shown tab built at the normal priority and the settings file was read by a request: the home tab filled 24–64 ms later in paired runs, the returning tap the same (within their noise of ±25 ms)';
 const EARLIER =
@@ -143,6 +145,7 @@ async function main() {
   try {
     console.log(EARLIER);
     console.log(BEFORE_NORMAL_PRIORITY_BUILD);
+    console.log(BEFORE_OWN_SLIDER);
     const size = await launchBytes(browser, server.url);
     console.log(
       `launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}; then, once quiet, the other screens' loaders ${kb(size.whenIdle)}`,
