@@ -85,7 +85,8 @@ describe('the banner', () => {
       await finger.moveBy(dx * box.width * 0.9, 0);
       await finger.lift();
       const after = (before + step + 5) % 5;
-      await expect.poll(() => inView(page)).toEqual({ caption: captions[after], active: after });
+      // Looked for until just before the next advance would move it on.
+      await expect.poll(() => inView(page), { timeout: 1800 }).toEqual({ caption: captions[after], active: after });
     }
 
     const { caption } = await inView(page);
