@@ -41,6 +41,10 @@ const BEFORE_ONE_WAKE =
 const BEFORE_ONE_ANSWER_PER_TURN =
   'before hashes finished together were answered one per turn of the event loop: 289 sign-ins/s, index.html under sign-in load p99 7.57 ms (2.4× idle) (after, in the same runs: 288/s, p99 6.27 ms, 2.0×)';
 
+/** Four runs each way, alternating, on a shared machine (load about 3). */
+const BEFORE_IDLE_CLASS =
+  'before the hashing threads ran in the idle scheduling class (a nice value only): 512–544 sign-ins/s, index.html under sign-in load p99 4.46–5.60 ms (2.2–2.8× idle) (after, in the same runs: 491–540/s, p99 2.13–3.62 ms, 0.9–1.9×)';
+
 interface Running {
   url: string;
   stop(): Promise<void>;
@@ -196,6 +200,7 @@ console.log(BEFORE_KEPT_STATEMENTS);
 console.log(BEFORE_HASH_WORKERS);
 console.log(BEFORE_ONE_WAKE);
 console.log(BEFORE_ONE_ANSWER_PER_TURN);
+console.log(BEFORE_IDLE_CLASS);
 await measure("libuv's default pool of 4 threads", 4);
 await measure(`the pool sized to the machine (${Math.max(4, availableParallelism())} threads)`, undefined);
 await measure(`the same, with ${EXPIRED_SESSIONS.toLocaleString('en')} expired sessions in the table`, undefined, EXPIRED_SESSIONS);

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { HASH_THREADS, holdHashWorkers, scryptOnWorker, type ScryptJob } from './hashWorkers';
 
@@ -41,6 +42,24 @@ describe('the hashing threads', () => {
     try {
       const hashes = await Promise.all(Array.from({ length: HASH_THREADS * 2 + 1 }, () => scryptOnWorker(JOB)));
       expect(new Set(hashes.map((hash) => hash.toString('hex'))).size).toBe(1);
+    } finally {
+      release();
+    }
+  });
+
+  test('the threads hash in the idle scheduling class, which gives a core up at once to the event loop', async () => {
+    const release = holdHashWorkers();
+    try {
+      await scryptOnWorker(JOB);
+      // The server runs on Linux: each thread's class is the 41st field of its stat line.
+      const SCHED_IDLE = 5;
+      const policyOf = (thread: string | number) => {
+        const stat = readFileSync(`/proc/self/task/${thread}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[41 - 3]);
+      };
+      expect(readdirSync('/proc/self/task').map(policyOf)).toContain(SCHED_IDLE);
+      // The process's main thread keeps the normal class.
+      expect(policyOf(process.pid)).toBe(0);
     } finally {
       release();
     }

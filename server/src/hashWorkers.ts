@@ -6,6 +6,12 @@ import { Worker } from 'node:worker_threads';
  * sign-ins takes the cores the event loop leaves free and never makes it wait for one, nor
  * queues a file read behind it on libuv's pool. All cores but one, which the event loop keeps;
  * the priority lets it take any other when it needs one. Checks beyond them wait in line.
+ *
+ * On Linux the lowest priority is the idle scheduling class: a thread in it gives its core up
+ * the moment the event loop wakes. A nice value alone lets the hash run out its time slice
+ * first, and with every core hashing a page request waited milliseconds for it. The class is
+ * set with util-linux's `chrt` on the thread's own id (Node has no call for it); without it the
+ * thread keeps the nice value.
  */
 export const HASH_THREADS = Math.max(1, availableParallelism() - 1);
 
@@ -22,6 +28,10 @@ const WORKER_BODY = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
 try { require('node:os').setPriority(0, 19); } catch {}
+try {
+  const threadId = require('node:fs').readFileSync('/proc/thread-self/stat', 'utf8').split(' ', 1)[0];
+  require('node:child_process').execFileSync('chrt', ['--idle', '--pid', '0', threadId], { stdio: 'ignore', timeout: 5000 });
+} catch {}
 parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
   try {
     parentPort.postMessage({ id, hash: scryptSync(password, salt, keyLength, options) });
