@@ -45,6 +45,36 @@ function launchCompiledEagerly(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/launchStart.ts) is an entry of its own, written into the page ahead
+ * of the app's, so it runs while the app's code still downloads: Vite would bundle every script
+ * the page names into the one entry.
+ */
+function firstScriptApart(entry: string): Plugin {
+  let base = '/';
+  return {
+    name: 'qn-first-script-apart',
+    config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', launchStart: entry } } } }),
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunk = bundle && Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === entry);
+        // Served as it is by the development server.
+        const src = chunk ? `${base}${chunk.fileName}` : `${base}src/launchStart.ts`;
+        // Ahead of the app's own script, so it is asked for first. Async, so it runs as soon as it
+        // is here: a module script that is not waits for the page's style sheets and then for the
+        // scripts named before it.
+        const appScript = html.indexOf('<script type="module"');
+        if (appScript < 0) throw new Error('index.html names no module script to put the first script before');
+        return `${html.slice(0, appScript)}<script type="module" async crossorigin src="${src}"></script>\n    ${html.slice(appScript)}`;
+      },
+    },
+  };
+}
+
 const devApiPort = Number(process.env.PORT ?? 8080);
 
 // Test runs hash passwords at a lower work factor: hundreds of sign-ins on a machine their own
@@ -57,6 +87,7 @@ export default defineConfig({
     iconFontSubset(),
     installedApp(),
     launchCompiledEagerly(),
+    firstScriptApart(fileURLToPath(new URL('./src/launchStart.ts', import.meta.url))),
     screenNames(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     // Vant parts are imported where they are used, with their own CSS, never the whole kit.

@@ -135,6 +135,9 @@ const BEFORE_OWN_SLIDER =
   'before the banner had a slider of our own and requests were sent as XMLHttpRequests: the home tab filled 84 ms later and the returning tap 60 ms later in paired runs (tab bar the same)';
 const BEFORE_NORMAL_PRIORITY_BUILD =
   'before the shown tab built at the normal priority and the settings file was read by a request: the home tab filled 24–64 ms later in paired runs, the returning tap the same (within their noise of ±25 ms)';
+/** Paired runs (14 and 20, random order), the same page on a phone's network (150 ms, 1.6 Mbps down) and on loopback. */
+const BEFORE_FIRST_SCRIPT =
+  "before the settings file and the re-login password were read by a first script of the page's own, while the app's code downloads: on a phone's network the home tab filled 109 ms later (tab bar and returning tap within ±15 ms); on loopback, as here, all three the same within their noise";
 const EARLIER =
   'earlier: tab bar 1.30×, home filled 1.99×, returning tap 2.20×, launch 83.1 KB (as first measured); before the launch chunk was compiled as it streams in and requests left in the turn they were asked in: 1.01×, 2.21×, 2.10× (one run, the same day)';
 
@@ -146,6 +149,7 @@ async function main() {
     console.log(EARLIER);
     console.log(BEFORE_NORMAL_PRIORITY_BUILD);
     console.log(BEFORE_OWN_SLIDER);
+    console.log(BEFORE_FIRST_SCRIPT);
     const size = await launchBytes(browser, server.url);
     console.log(
       `launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}; then, once quiet, the other screens' loaders ${kb(size.whenIdle)}`,

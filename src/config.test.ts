@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordedRequest } from './platform/testing/xhr';
-import { config, isAcceptedTileUrl, loadRuntimeConfig, readSettingsFile, resolveApiBase } from './config';
+import { config, isAcceptedTileUrl, loadRuntimeConfig, readSettingsFile, readSettingsFileAhead, resolveApiBase } from './config';
 
 /** A host whose settings file holds `body`. */
 const served = (body: unknown) => async () => body;
@@ -97,5 +97,27 @@ describe('the settings file', () => {
     expect(request).toMatchObject({ opened: 'GET ./config.json', headers: { 'Cache-Control': 'no-cache' }, responseType: 'json', timeout: config.requestTimeoutMs });
     answer(request!);
     await expect(reading).resolves.toEqual(content);
+  });
+});
+
+describe("the settings file read ahead by the page's first script", () => {
+  const built = config.apiBase;
+  afterEach(() => {
+    config.apiBase = built;
+    vi.unstubAllGlobals();
+  });
+
+  it('the launch takes that read over instead of asking again', async () => {
+    RecordedRequest.install();
+    readSettingsFileAhead();
+    expect(RecordedRequest.made).toHaveLength(1);
+    const loading = loadRuntimeConfig();
+    expect(RecordedRequest.made).toHaveLength(1);
+    const [request] = RecordedRequest.made;
+    request!.status = 200;
+    request!.response = { apiBase: 'https://api.example.cn/api/' };
+    request!.onload!();
+    await loading;
+    expect(config.apiBase).toBe('https://api.example.cn/api/');
   });
 });

@@ -1,6 +1,8 @@
 // Settings of the app. The API base address is given at build time (VITE_API_BASE) and may be
 // replaced at run time by /config.json served beside the app, so one build serves any server.
 
+import { createReadsAhead } from './platform/readsAhead';
+
 /** The contact card of the about screen. */
 export interface AppInfo {
   cname: string;
@@ -110,6 +112,8 @@ export function isAcceptedTileUrl(text: string, pageHref: string): boolean {
   return url.protocol === 'http:' && (LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.'));
 }
 
+const SETTINGS_FILE = 'config.json';
+
 /**
  * The settings file's content; null when the host serves none (or no JSON), or is too slow, as
  * every request of the launch waits for it. A request rather than a fetch: it hands the page the
@@ -119,7 +123,7 @@ export function isAcceptedTileUrl(text: string, pageHref: string): boolean {
 export function readSettingsFile(): Promise<unknown> {
   return new Promise((done) => {
     const request = new XMLHttpRequest();
-    request.open('GET', './config.json');
+    request.open('GET', `./${SETTINGS_FILE}`);
     request.setRequestHeader('Cache-Control', 'no-cache');
     request.responseType = 'json';
     request.timeout = config.requestTimeoutMs;
@@ -129,8 +133,15 @@ export function readSettingsFile(): Promise<unknown> {
   });
 }
 
+const settingsFileAhead = createReadsAhead(() => readSettingsFile());
+
+/** The launch's first script begins reading the settings file; the launch takes the read over. */
+export function readSettingsFileAhead(): void {
+  settingsFileAhead.begin(SETTINGS_FILE);
+}
+
 /** Reads /config.json when the host serves one; a missing or bad file keeps the built-in setting. */
-export async function loadRuntimeConfig(read: () => Promise<unknown> = readSettingsFile): Promise<void> {
+export async function loadRuntimeConfig(read: () => Promise<unknown> = () => settingsFileAhead.take(SETTINGS_FILE)): Promise<void> {
   try {
     const served = await read();
     if (!served || typeof served !== 'object') return;

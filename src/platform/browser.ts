@@ -3,7 +3,7 @@ import { createDialogs } from './dialogs';
 import { createHttp } from './http';
 import { createPush } from './push';
 import { createRuntime } from './runtime';
-import { createSecretStore } from './secureStore';
+import { appSecretStore } from './secureStore';
 import { createLocalStore } from './storage';
 import type { Platform, PlatformWindow } from './types';
 import { WindowManager } from './windows/runtime';
@@ -23,7 +23,7 @@ export function createBrowserPlatform(
     windows,
     dialogs: createDialogs(),
     store,
-    secrets: createSecretStore(),
+    secrets: appSecretStore(),
     http: createHttp(),
     push: createPush(store, config.appName),
     runtime: createRuntime(),

@@ -1,3 +1,4 @@
+import { createReadsAhead } from './readsAhead';
 import type { SecretStore } from './types';
 
 // Secrets are sealed with AES-GCM under a key that WebCrypto created as non-extractable and
@@ -30,7 +31,19 @@ function openDatabase(): Promise<IDBDatabase> {
   return promised(request);
 }
 
-export function createSecretStore(): SecretStore {
+export interface LaunchSecretStore extends SecretStore {
+  /** Begins reading a secret that will be asked for soon, while the caller's code still loads. */
+  readAhead(name: string): void;
+}
+
+let launchStore: LaunchSecretStore | null = null;
+
+/** The app's one protected store: the launch's first script opens it and reads ahead in it. */
+export function appSecretStore(): LaunchSecretStore {
+  return (launchStore ??= createSecretStore());
+}
+
+function createSecretStore(): LaunchSecretStore {
   let database: Promise<IDBDatabase> | null = null;
   let masterKey: Promise<CryptoKey> | null = null;
 
@@ -60,24 +73,30 @@ export function createSecretStore(): SecretStore {
     masterKey = null;
   });
 
+  async function open(name: string): Promise<string | null> {
+    try {
+      const sealed = await read<SealedSecret>(SECRET_STORE, name);
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A secret sealed under a lost key cannot be opened: treat it as absent.
+      return null;
+    }
+  }
+  const ahead = createReadsAhead(open);
+
   return {
-    async get(name) {
-      try {
-        const sealed = await read<SealedSecret>(SECRET_STORE, name);
-        if (!sealed) return null;
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A secret sealed under a lost key cannot be opened: treat it as absent.
-        return null;
-      }
-    },
+    readAhead: ahead.begin,
+    get: ahead.take,
     async set(name, value) {
+      ahead.drop(name);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
       await write(SECRET_STORE, name, { iv, data } satisfies SealedSecret);
     },
     async remove(name) {
+      ahead.drop(name);
       const tx = (await db()).transaction(SECRET_STORE, 'readwrite');
       await promised(tx.objectStore(SECRET_STORE).delete(name));
     },
