@@ -169,11 +169,12 @@ describe('a new build', () => {
 describe('the launch script as built', () => {
   it('asks the engine, on its first line, to compile all of it as it streams in; no screen chunk asks the same', () => {
     const HINT = '//# allFunctionsCalledOnLoad\n';
-    const launch = /<script type="module"[^>]* src="\/(assets\/index-[\w-]+\.js)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1];
-    expect(launch).toBeDefined();
+    const pageScripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]* src="\/assets\/([\w-]+\.js)"/g)].map((found) => found[1]!);
+    // The app's own script and the small first one that runs ahead of it.
+    expect(pageScripts).toEqual([expect.stringMatching(/^launchStart-/), expect.stringMatching(/^index-/)]);
     // Anywhere but the very start the engine does not see it.
-    expect(readFileSync(join(dist, launch!), 'utf8').startsWith(HINT)).toBe(true);
+    for (const script of pageScripts) expect(readFileSync(join(dist, 'assets', script), 'utf8').startsWith(HINT)).toBe(true);
     const hinted = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js') && readFileSync(join(dist, 'assets', name), 'utf8').includes(HINT.trim()));
-    expect(hinted).toEqual([launch!.replace('assets/', '')]);
+    expect(hinted.sort()).toEqual([...pageScripts].sort());
   });
 });
