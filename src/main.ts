@@ -1,3 +1,5 @@
+// First, for a launch where the page's own first script has not run yet (it runs once).
+import './launchStart';
 import './assets/app.css';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
