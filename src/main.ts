@@ -1,4 +1,5 @@
-// First, for a launch where the page's own first script has not run yet (it runs once).
+// The page's first script is a module of the app's as well: so its chunk holds all it needs, one
+// small file that runs before the app's has arrived; and where it has not run yet, it runs here.
 import './launchStart';
 import './assets/app.css';
 import { installPlatform } from './platform';
