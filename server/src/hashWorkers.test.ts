@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { HASH_THREADS, holdHashWorkers, scryptOnWorker, type ScryptJob } from './hashWorkers';
@@ -47,19 +48,22 @@ describe('the hashing threads', () => {
     }
   });
 
-  test('the threads hash in the idle scheduling class, which gives a core up at once to the event loop', async () => {
+  test('the threads hash at the lowest priority: the idle scheduling class where util-linux can set it, nice 19 where not', async () => {
     const release = holdHashWorkers();
     try {
       await scryptOnWorker(JOB);
-      // The server runs on Linux: each thread's class is the 41st field of its stat line.
-      const SCHED_IDLE = 5;
-      const policyOf = (thread: string | number) => {
+      // The server runs on Linux: a thread's nice value and scheduling class are the 19th and
+      // 41st fields of its stat line.
+      const fieldsOf = (thread: string | number) => {
         const stat = readFileSync(`/proc/self/task/${thread}/stat`, 'utf8');
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[41 - 3]);
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        return { nice: Number(fields[19 - 3]), policy: Number(fields[41 - 3]) };
       };
-      expect(readdirSync('/proc/self/task').map(policyOf)).toContain(SCHED_IDLE);
-      // The process's main thread keeps the normal class.
-      expect(policyOf(process.pid)).toBe(0);
+      const SCHED_IDLE = 5;
+      const lowest = spawnSync('chrt', ['--version']).status === 0 ? { policy: SCHED_IDLE } : { nice: 19, policy: 0 };
+      expect(readdirSync('/proc/self/task').map(fieldsOf)).toContainEqual(expect.objectContaining(lowest));
+      // The process's main thread keeps the normal class and priority.
+      expect(fieldsOf(process.pid)).toEqual({ nice: 0, policy: 0 });
     } finally {
       release();
     }
