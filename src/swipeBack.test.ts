@@ -6,7 +6,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { WindowManager, type AppWindow } from '@/platform/windows/runtime';
 import { swipesBack } from './swipeBack';
 
-const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }, [h('div', { class: 'van-swipe' }, 'slider'), h('p', { class: 'text' }, 'text')]) });
+const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }, [h('div', { class: 'qn-slider' }, 'slider'), h('p', { class: 'text' }, 'text')]) });
 
 function openWindow(page: string, preload = false) {
   document.body.innerHTML = '<div id="stage"></div>';
@@ -64,7 +64,7 @@ describe('the swipe back', () => {
 
   it('stays with a slider it starts in, and needs a long, level, rightward stroke', async () => {
     const { win } = openWindow('attendance_adjuslist');
-    swipe(await shownPage(win, '.van-swipe'), 200);
+    swipe(await shownPage(win, '.qn-slider'), 200);
     const text = await shownPage(win, '.text');
     for (const [dx, dy] of [
       [-200, 0],

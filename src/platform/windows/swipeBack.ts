@@ -6,7 +6,7 @@
 const MIN_DISTANCE_PX = 80;
 const MAX_DRIFT_PX = 40;
 
-const SWIPES_ITSELF = '.qn-slider, .van-swipe, .van-swipe-cell, .van-slider, .van-picker, .van-image-preview, .leaflet-container, .cropper-container, input, textarea, [contenteditable="true"]';
+const SWIPES_ITSELF = '.qn-slider, .van-swipe-cell, .van-slider, .van-picker, .van-image-preview, .leaflet-container, .cropper-container, input, textarea, [contenteditable="true"]';
 
 function swipesItself(target: EventTarget | null, area: HTMLElement): boolean {
   for (let element = target instanceof Element ? target : null; element && element !== area; element = element.parentElement) {
