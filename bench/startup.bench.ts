@@ -138,6 +138,9 @@ const BEFORE_NORMAL_PRIORITY_BUILD =
 /** Paired runs (14 and 20, random order), the same page on a phone's network (150 ms, 1.6 Mbps down) and on loopback. */
 const BEFORE_FIRST_SCRIPT =
   "before the settings file and the re-login password were read by a first script of the page's own, while the app's code downloads: on a phone's network the home tab filled 109 ms later (tab bar and returning tap within ±15 ms); on loopback, as here, all three the same within their noise";
+/** Paired runs (16, random order), on loopback as here. */
+const BEFORE_HOME_READS_AHEAD =
+  "before a first visit's launch began the home tab's four reads as it mounted, so the tab is built with their replies: the home tab filled 35–44 ms later (tab bar and returning tap the same within their noise)";
 const EARLIER =
   'earlier: tab bar 1.30×, home filled 1.99×, returning tap 2.20×, launch 83.1 KB (as first measured); before the launch chunk was compiled as it streams in and requests left in the turn they were asked in: 1.01×, 2.21×, 2.10× (one run, the same day)';
 
@@ -150,6 +153,7 @@ async function main() {
     console.log(BEFORE_NORMAL_PRIORITY_BUILD);
     console.log(BEFORE_OWN_SLIDER);
     console.log(BEFORE_FIRST_SCRIPT);
+    console.log(BEFORE_HOME_READS_AHEAD);
     const size = await launchBytes(browser, server.url);
     console.log(
       `launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}; then, once quiet, the other screens' loaders ${kb(size.whenIdle)}`,

@@ -49,6 +49,29 @@ describe('the home tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('on a first visit asks for each of its sections once: the launch begins the reads, the tab takes their replies', async () => {
+    const { context, page: first } = await app.phone();
+    await first.close();
+    const page = await context.newPage();
+    const sections = ['/api/dj/appinfo/dynamic', '/api/dj/appinfo/djPortal', '/api/study/queryStudyColumn'];
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      if (sections.includes(pathname)) reads.push(`${pathname}${search}`);
+    });
+    await page.goto(app.server.url);
+    await expectPage(home(page).locator('#news .article-row')).toHaveCount(5);
+    await expectPage(home(page).locator('.home__portal-title')).toHaveCount(3);
+    await expectPage(home(page).locator('#topics .strip__tile')).toHaveCount(3);
+    expect([...reads].sort()).toEqual([
+      '/api/dj/appinfo/djPortal?rows=3',
+      '/api/dj/appinfo/dynamic?rows=5&banner=0',
+      '/api/dj/appinfo/dynamic?rows=5&banner=1',
+      '/api/study/queryStudyColumn?issubject=1',
+    ]);
+    await context.close();
+  });
 });
 
 describe('the banner', () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { duesApi, meetingsApi, noticesApi } from '@/api';
+import { contentApi, duesApi, meetingsApi, noticesApi } from '@/api';
 import { SAVE_KEY, SAVE_KEY_FIELD } from '@/api/contract';
 import type { HttpRequest, HttpResult } from '@/platform';
-import { createFetchHttp } from '@/platform/http';
+import { createFetchHttp, withReadsAhead } from '@/platform/http';
 import { FakeWindow, installFakePlatform, scriptedHttp } from '@/platform/testing';
 import { createRequester, resetSessionAlertForTests } from './ajax';
+import { SESSION_KEYS } from './sessionKeys';
 import type { ReplyEnvelope, RequestOptions } from './types';
 
 const ROOT = 'http://127.0.0.1:8080/api/';
@@ -41,6 +42,39 @@ describe('ajax: the runtime settings', () => {
     // Sent before the caller goes on with what it draws.
     expect(http.requests).toHaveLength(2);
     await second;
+  });
+});
+
+describe('a read begun ahead', () => {
+  it('is the very request the call makes: the call takes its reply, and nothing is sent twice', async () => {
+    const http = scriptedHttp(() => reply({ httpCode: 200, rows: [{ id: '1' }] }));
+    const fake = installFakePlatform({ http: withReadsAhead(http) });
+    fake.store.set(SESSION_KEYS.token, 'signed-in');
+    let loaded!: () => void;
+    let pending: Promise<void> | null = new Promise<void>((done) => (loaded = done));
+    const requester = createRequester({ platform: fake, win: null, apiRoot: () => ROOT, openLoginForm: () => undefined, settingsPending: () => pending });
+    const begun = requester.readAhead(contentApi.dynamicList, { rows: '5', banner: '1' });
+    // The address may still move while the settings load.
+    await Promise.resolve();
+    expect(http.requests).toHaveLength(0);
+    loaded();
+    pending = null;
+    await begun;
+    expect(http.requests).toHaveLength(1);
+    const called = await requester.call(contentApi.dynamicList, { rows: '5', banner: '1' }, { background: true });
+    expect(called?.rows).toEqual([{ id: '1' }]);
+    expect(http.requests).toHaveLength(1);
+    await requester.call(contentApi.dynamicList, { rows: '5', banner: '0' }, { background: true });
+    expect(http.requests.map((request) => [request.url, request.headers.test_token])).toEqual([
+      [`${ROOT}dj/appinfo/dynamic?rows=5&banner=1`, 'signed-in'],
+      [`${ROOT}dj/appinfo/dynamic?rows=5&banner=0`, 'signed-in'],
+    ]);
+  });
+
+  it('begins no write', async () => {
+    const { http, requester } = setup();
+    await requester.readAhead(noticesApi.saveNotice, {} as never);
+    expect(http.requests).toHaveLength(0);
   });
 });
 

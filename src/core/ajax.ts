@@ -250,7 +250,19 @@ export function createRequester(ctx: ClientContext) {
     return { reply, result };
   }
 
-  return { ajax, call, callDirect, get, post, put, delete: del };
+  /**
+   * Begins a read that a screen about to be built will make through `call` with the same
+   * fields, so its reply is in once the screen asks; where the platform cannot, nothing happens.
+   */
+  async function readAhead<S extends AnyService>(svc: S, ...[fields, options = {}]: CallArgs<S>): Promise<void> {
+    if (svc.method !== 'GET' || !platform.http.readAhead) return;
+    const pending = ctx.settingsPending?.();
+    if (pending) await pending;
+    const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
+    platform.http.readAhead(buildRequest('get', path, { data: rest as RequestOptions['data'], timeout: options.timeoutMs ?? svc.timeoutMs, needToken: options.needToken }));
+  }
+
+  return { ajax, call, callDirect, readAhead, get, post, put, delete: del };
 }
 
 export type Requester = ReturnType<typeof createRequester>;

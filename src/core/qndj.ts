@@ -71,6 +71,7 @@ export function createQndj(platform: Platform, win: PlatformWindow | null) {
     openLoginForm,
     ajax: requester.ajax,
     call: requester.call,
+    readAhead: requester.readAhead,
     callDirect: requester.callDirect,
     get: requester.get,
     post: requester.post,

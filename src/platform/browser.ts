@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 import { createDialogs } from './dialogs';
-import { createHttp } from './http';
+import { createHttp, withReadsAhead } from './http';
 import { createPush } from './push';
 import { createRuntime } from './runtime';
 import { appSecretStore } from './secureStore';
@@ -24,7 +24,7 @@ export function createBrowserPlatform(
     dialogs: createDialogs(),
     store,
     secrets: appSecretStore(),
-    http: createHttp(),
+    http: withReadsAhead(createHttp()),
     push: createPush(store, config.appName),
     runtime: createRuntime(),
     devices: {},

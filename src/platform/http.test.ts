@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHttp } from './http';
+import { createHttp, READ_AHEAD_MAX_AGE_MS, withReadsAhead } from './http';
 import { RecordedRequest } from './testing/xhr';
-import type { HttpResult } from './types';
+import type { HttpRequest, HttpResult, HttpService } from './types';
 
 describe('the app requests', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -40,5 +40,64 @@ describe('the app requests', () => {
       { opened: 'PUT /api/y', headers: { 'Content-Type': 'application/json' }, timeout: 10_000, sent: '{"a":1}' },
       { opened: 'GET /api/z', headers: {}, timeout: 10_000, sent: null },
     ]);
+  });
+});
+
+describe('reads begun ahead', () => {
+  const get = (url: string, token = ''): HttpRequest => ({ method: 'GET', url, headers: { test_token: token }, timeoutMs: 10_000 });
+  const post = (url: string): HttpRequest => ({ method: 'POST', url, headers: { test_token: '' }, body: 'a=1', timeoutMs: 10_000 });
+
+  /** A service that answers each request with its number, and a clock the test moves. */
+  function setup() {
+    let clock = 0;
+    const sent: string[] = [];
+    const http = withReadsAhead(
+      {
+        request: (req) => {
+          sent.push(`${req.method} ${req.url}`);
+          return Promise.resolve({ kind: 'reply', status: 200, body: sent.length });
+        },
+      },
+      () => clock,
+    );
+    return { http, sent, wait: (ms: number) => (clock += ms) };
+  }
+
+  it.each<[string, (http: HttpService, wait: (ms: number) => void) => Promise<HttpResult>, number, number]>([
+    ['the same GET asked soon after takes the early reply', (http) => http.request(get('/api/a')), 1, 1],
+    ['a GET with another token is sent afresh', (http) => http.request(get('/api/a', 't2')), 2, 2],
+    ['another address is sent afresh', (http) => http.request(get('/api/b')), 2, 2],
+    [
+      'a read older than its freshness is sent afresh',
+      (http, wait) => {
+        wait(READ_AHEAD_MAX_AGE_MS + 1);
+        return http.request(get('/api/a'));
+      },
+      2,
+      2,
+    ],
+    [
+      'it is handed over once: a second ask is sent afresh',
+      async (http) => {
+        await http.request(get('/api/a'));
+        return http.request(get('/api/a'));
+      },
+      2,
+      2,
+    ],
+  ])('%s', async (_case, ask, answer, sentCount) => {
+    const { http, sent, wait } = setup();
+    http.readAhead!(get('/api/a'));
+    http.readAhead!(get('/api/a'));
+    expect(await ask(http, wait)).toEqual({ kind: 'reply', status: 200, body: answer });
+    expect(sent).toHaveLength(sentCount);
+  });
+
+  it('never begins a write ahead', async () => {
+    const { http, sent } = setup();
+    http.readAhead!(post('/api/save'));
+    expect(sent).toEqual([]);
+    await http.request(post('/api/save'));
+    expect(sent).toEqual(['POST /api/save']);
   });
 });

@@ -63,3 +63,37 @@ export function createFetchHttp(fetchImpl: typeof fetch): HttpService {
     },
   };
 }
+
+/** How long a read begun ahead stays good: a later ask is sent afresh. */
+export const READ_AHEAD_MAX_AGE_MS = 5_000;
+
+/**
+ * The service with reads begun ahead: a GET begun early is handed, once, to the first ask of the
+ * same address with the same headers (so never to a caller with another token), while it is
+ * fresh. Begun as the launch mounts, a tab's first replies are in by the time the tab is built.
+ */
+export function withReadsAhead(http: HttpService, now: () => number = () => Date.now()): HttpService {
+  const early = new Map<string, { at: number; result: Promise<HttpResult> }>();
+  const keyOf = (req: HttpRequest) => JSON.stringify([req.url, req.headers]);
+  const fresh = (begun: { at: number }) => now() - begun.at <= READ_AHEAD_MAX_AGE_MS;
+  // An early read no one asked for in time is let go, so none is kept for the app's lifetime.
+  const dropStale = () => {
+    for (const [key, begun] of early) if (!fresh(begun)) early.delete(key);
+  };
+  return {
+    readAhead(req: HttpRequest): void {
+      if (req.method !== 'GET') return;
+      dropStale();
+      const key = keyOf(req);
+      if (!early.has(key)) early.set(key, { at: now(), result: http.request(req) });
+    },
+    request(req: HttpRequest): Promise<HttpResult> {
+      dropStale();
+      const key = keyOf(req);
+      const begun = req.method === 'GET' ? early.get(key) : undefined;
+      if (!begun) return http.request(req);
+      early.delete(key);
+      return begun.result;
+    },
+  };
+}

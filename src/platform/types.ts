@@ -135,6 +135,8 @@ export type HttpResult =
 
 export interface HttpService {
   request(request: HttpRequest): Promise<HttpResult>;
+  /** Begins a GET a screen is about to ask for: the same GET asked soon after takes its reply. */
+  readAhead?(request: HttpRequest): void;
 }
 
 export interface PushMessage {
