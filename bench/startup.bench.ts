@@ -19,7 +19,10 @@ import { serveFolder } from './lib/staticServer';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
-const RUNS = 5;
+// A machine shared with other work changes speed between runs: each run times the bare page
+// too, and a ratio is the median of the runs' own ratios, over enough runs to steady it.
+const RUNS = 11;
+const REOPENS = 5;
 const THROTTLE = 4;
 
 /** A new page with no HTTP cache and a slow CPU; in a given context it keeps that context's storage. */
@@ -128,7 +131,11 @@ async function timesUntil(page: Page, url: string, conditions: string[]): Promis
   return page.evaluate<number[]>('window.benchTimes');
 }
 
-const ratio = (app: number[], bare: number[]) => (median(app) / median(bare)).toFixed(2);
+/** The median of each run's ratio to the bare page of the same run, with the runs' range. */
+function ratio(app: number[], bare: number[]): string {
+  const ratios = app.map((time, run) => time / bare[run]);
+  return `${median(ratios).toFixed(2)} (runs ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+}
 
 /** Paired runs (25, random order) of the builds before and after, on a machine shared with other work. */
 const BEFORE_OWN_SLIDER =
@@ -225,12 +232,12 @@ async function main() {
     const firstOpen = await openAbout();
     await closeAbout();
     const reopenTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < REOPENS; run++) {
       reopenTimes.push((await openAbout()).content);
       await closeAbout();
     }
     console.log(
-      `open "关于我们" at ${THROTTLE}× CPU: first open ${ms(firstOpen.titleBar)} to the title bar, ${ms(firstOpen.content)} to content; reopen to content, median of ${RUNS}: ${ms(median(reopenTimes))} (target ≤ 50 ms)`,
+      `open "关于我们" at ${THROTTLE}× CPU: first open ${ms(firstOpen.titleBar)} to the title bar, ${ms(firstOpen.content)} to content; reopen to content, median of ${REOPENS}: ${ms(median(reopenTimes))} (target ≤ 50 ms)`,
     );
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@ import { SAVE_KEY, SAVE_KEY_FIELD } from '@/api/contract';
 import type { HttpRequest, HttpResult } from '@/platform';
 import { createFetchHttp, withReadsAhead } from '@/platform/http';
 import { FakeWindow, installFakePlatform, scriptedHttp } from '@/platform/testing';
-import { createRequester, resetSessionAlertForTests } from './ajax';
+import { createRequester, MESSAGES, resetSessionAlertForTests } from './ajax';
 import { SESSION_KEYS } from './sessionKeys';
 import type { ReplyEnvelope, RequestOptions } from './types';
 
@@ -69,6 +69,21 @@ describe('a read begun ahead', () => {
       [`${ROOT}dj/appinfo/dynamic?rows=5&banner=1`, 'signed-in'],
       [`${ROOT}dj/appinfo/dynamic?rows=5&banner=0`, 'signed-in'],
     ]);
+  });
+
+  it('is not begun where the address is refused, and the call says so itself', async () => {
+    const http = scriptedHttp(() => reply({ httpCode: 200 }));
+    const fake = installFakePlatform({ http: withReadsAhead(http) });
+    const refused = () => {
+      throw new Error('API base address refused');
+    };
+    const requester = createRequester({ platform: fake, win: null, apiRoot: refused, openLoginForm: () => undefined });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(requester.readAhead(contentApi.dynamicList, { rows: '5', banner: '1' })).resolves.toBeUndefined();
+    expect(await requester.call(contentApi.dynamicList, { rows: '5', banner: '1' }, { background: true })).toBeNull();
+    expect(fake.dialogs.toasts).toEqual([MESSAGES.network]);
+    expect(http.requests).toHaveLength(0);
   });
 
   it('begins no write', async () => {

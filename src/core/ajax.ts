@@ -258,8 +258,13 @@ export function createRequester(ctx: ClientContext) {
     if (svc.method !== 'GET' || !platform.http.readAhead) return;
     const pending = ctx.settingsPending?.();
     if (pending) await pending;
-    const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
-    platform.http.readAhead(buildRequest('get', path, { data: rest as RequestOptions['data'], timeout: options.timeoutMs ?? svc.timeoutMs, needToken: options.needToken }));
+    try {
+      const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
+      platform.http.readAhead(buildRequest('get', path, { data: rest as RequestOptions['data'], timeout: options.timeoutMs ?? svc.timeoutMs, needToken: options.needToken }));
+    } catch (error) {
+      // Not begun: the screen's own call meets the same fault (a refused address) and says so.
+      console.debug('read not begun ahead', error);
+    }
   }
 
   return { ajax, call, callDirect, readAhead, get, post, put, delete: del };

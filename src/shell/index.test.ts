@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { PASSWORD_SECRET, SESSION_KEYS } from '@/core/session';
 import { mountScreen } from '@/core/testing/mountScreen';
 import { installFakePlatform, scriptedHttp } from '@/platform/testing';
+import { withReadsAhead } from '@/platform/http';
 import Index from './index.vue';
 import IndexM from './indexm.vue';
 
@@ -32,6 +33,26 @@ describe('the launch window', () => {
     expect(fake.push.autoNotification).toBe(true);
     fake.push.receive({ content: '支部会议通知' });
     expect(fake.push.notifications).toEqual([{ text: '支部会议通知', payload: undefined, title: undefined }]);
+  });
+});
+
+describe("the home tab's reads, begun by the launch", () => {
+  const homeReads = /dj\/appinfo\/(dynamic|djPortal)|study\/queryStudyColumn/;
+
+  it.each([
+    ['a first visit begins the four as the launch mounts', false, 4],
+    ['a start with a silent re-login to come leaves them to the tab: their replies would come before its steps', true, 0],
+  ])('%s', async (_case, signedInBefore, begun) => {
+    const http = scriptedHttp(() => ({ kind: 'reply', status: 200, body: { httpCode: 200, rows: [] } }));
+    const fake = installFakePlatform({ http: withReadsAhead(http) });
+    if (signedInBefore) {
+      fake.store.set(SESSION_KEYS.account, 'demo_branch');
+      fake.store.set(SESSION_KEYS.currentUser, { id: '1' });
+      await fake.secrets.set(PASSWORD_SECRET, 'Vardel@2027');
+    }
+    mountScreen(fake, Index, 'index');
+    await flushPromises();
+    expect(http.requests.filter((request) => homeReads.test(request.url))).toHaveLength(begun);
   });
 });
 
