@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { expect as expectPage } from './support/expectPage';
 import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
+import { phoneContext } from './support/browser';
 
 let app: AppUnderTest;
 
@@ -53,6 +54,22 @@ describe('launch and sign-in', () => {
     await expectPage(windowOf(page, 'tab-work').locator(WORK_ENTRIES)).toHaveCount(17);
     expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('password');
     await page.context().close();
+  });
+
+  it('two windows of the app opened at once on a new phone keep one protection key: a sign-in in one of them re-logs in silently after a reload', async () => {
+    // Either window may be the second to make its key: five new phones, so the test does not hang on which.
+    for (let phone = 0; phone < 5; phone++) {
+      const context = await phoneContext(app.browser);
+      const [page, alongside] = [await context.newPage(), await context.newPage()];
+      await Promise.all([page.goto(app.server.url), alongside.goto(app.server.url)]);
+      await page.bringToFront();
+      await signIn(page, 'demo_branch');
+      await expectPage(windowOf(page, 'login')).toHaveCount(0);
+      await page.reload();
+      await tapTab(page, '工作台');
+      await expectPage(windowOf(page, 'tab-work').locator(WORK_ENTRIES).first()).toBeVisible();
+      await context.close();
+    }
   });
 
   it('the opening message on the sign-in screen never takes the tap meant for "登录" under it', async () => {

@@ -63,8 +63,18 @@ function createSecretStore(): LaunchSecretStore {
     const existing = await read<CryptoKey>(KEY_STORE, MASTER_KEY);
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await write(KEY_STORE, MASTER_KEY, key);
-    return key;
+    // Added, never put: two windows of the app starting together each make a key, and the one
+    // that comes second must seal with the first one's, which the database keeps, or what it
+    // seals could not be opened after a reload.
+    try {
+      const tx = (await db()).transaction(KEY_STORE, 'readwrite');
+      await promised(tx.objectStore(KEY_STORE).add(key, MASTER_KEY));
+      return key;
+    } catch (error) {
+      const kept = error instanceof DOMException && error.name === 'ConstraintError' ? await read<CryptoKey>(KEY_STORE, MASTER_KEY) : undefined;
+      if (!kept) throw error;
+      return kept;
+    }
   }
 
   const key = () => (masterKey ??= loadOrCreateKey());
