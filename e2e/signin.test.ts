@@ -57,8 +57,8 @@ describe('launch and sign-in', () => {
   });
 
   it('two windows of the app opened at once on a new phone keep one protection key: a sign-in in one of them re-logs in silently after a reload', async () => {
-    // Either window may be the second to make its key: five new phones, so the test does not hang on which.
-    for (let phone = 0; phone < 5; phone++) {
+    // The two make their keys at nearly the same moment, and either may write second: ten new phones.
+    for (let phone = 0; phone < 10; phone++) {
       const context = await phoneContext(app.browser);
       const [page, alongside] = [await context.newPage(), await context.newPage()];
       await Promise.all([page.goto(app.server.url), alongside.goto(app.server.url)]);
