@@ -40,9 +40,13 @@ export function encodeAttachmentList(items: readonly AttachmentRef[]): string {
 
 /** The items of a saved list, or null when the text is not the Base64 of a JSON array. */
 export function decodeAttachmentList(list: unknown): SavedAttachment[] | null {
+  const text = decodeBase64(list);
+  // No text is no list, said without a parse that throws: the page's first exception costs a
+  // slow phone milliseconds, and the home tab's portal without pictures meets this at launch.
+  if (!text) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(decodeBase64(list));
+    parsed = JSON.parse(text);
   } catch {
     return null;
   }
