@@ -148,6 +148,9 @@ const BEFORE_FIRST_SCRIPT =
 /** Paired runs (16, random order), on loopback as here. */
 const BEFORE_HOME_READS_AHEAD =
   "before a first visit's launch began the home tab's four reads as it mounted, so the tab is built with their replies: the home tab filled 35–44 ms later (tab bar and returning tap the same within their noise)";
+/** Chain timings taken in the page, 12 runs each way, alternating. */
+const BEFORE_TAPPED_TAB_WAITS =
+  'before a tab tapped while the launch runs got its app once the tasks waiting had run, not in the tap: the re-login went out 30–40 ms later after the tap and the entries showed 28 ms later (median)';
 const EARLIER =
   'earlier: tab bar 1.30×, home filled 1.99×, returning tap 2.20×, launch 83.1 KB (as first measured); before the launch chunk was compiled as it streams in and requests left in the turn they were asked in: 1.01×, 2.21×, 2.10× (one run, the same day)';
 
@@ -161,6 +164,7 @@ async function main() {
     console.log(BEFORE_OWN_SLIDER);
     console.log(BEFORE_FIRST_SCRIPT);
     console.log(BEFORE_HOME_READS_AHEAD);
+    console.log(BEFORE_TAPPED_TAB_WAITS);
     const size = await launchBytes(browser, server.url);
     console.log(
       `launch window loads ${size.files} files: JS ${kb(size.js)} + CSS ${kb(size.css)} = ${kb(size.js + size.css)} gzip (target ≤ 80 KB); icon font ${kb(size.fonts)}; then, once quiet, the other screens' loaders ${kb(size.whenIdle)}`,

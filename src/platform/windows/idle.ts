@@ -19,3 +19,21 @@ export function afterNextPaint(work: () => void): void {
     else setTimeout(work, 0);
   });
 }
+
+/**
+ * Runs work once the tasks already waiting have run, ahead of the work left for the page's idle
+ * time, and at the latest after `maxWaitMs`: a task of the lowest priority, which waits behind
+ * every other task but not behind idle work.
+ */
+export function afterWaitingTasks(work: () => void, maxWaitMs: number): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    work();
+  };
+  const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void> } }).scheduler;
+  if (tasks?.postTask) void tasks.postTask(once, { priority: 'background' });
+  else if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
+  setTimeout(once, maxWaitMs);
+}

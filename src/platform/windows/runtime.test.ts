@@ -123,11 +123,16 @@ describe('window runtime', () => {
 });
 
 describe('tab windows at launch', () => {
-  // The page going idle is held back until the test lets it happen.
+  // The page going idle is held back until the test lets it happen; work with a time-out still
+  // runs once that has passed, as the browser's idle callbacks do.
   function holdIdle() {
-    const waiting: Array<() => void> = [];
-    vi.stubGlobal('requestIdleCallback', (work: () => void) => waiting.push(work));
-    return () => waiting.splice(0).forEach((work) => work());
+    const waiting = new Set<() => void>();
+    vi.stubGlobal('requestIdleCallback', (work: () => void, options?: { timeout?: number }) => {
+      const once = () => waiting.delete(once) && work();
+      waiting.add(once);
+      if (options?.timeout) setTimeout(once, options.timeout);
+    });
+    return () => [...waiting].forEach((work) => work());
   }
   const tabs = (manager: WindowManager, launch: AppWindow) => ({
     home: manager.createSubWindow(launch, { id: 'home', page: 'tab-home', top: 0, bottom: 51, visible: true }),
@@ -170,11 +175,15 @@ describe('tab windows at launch', () => {
     await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'home:{}', 'work:{}']));
   });
 
-  it('builds a hidden tab shown before the page is idle at its show, and only once', async () => {
+  it('builds a hidden tab shown before the page is idle soon after its show, once the tasks waiting have run, and only once', async () => {
     const goIdle = holdIdle();
     const { manager, launch, stage } = setup();
     const { work } = tabs(manager, launch);
+    await vi.waitFor(() => expect(drawn(stage)).toEqual(['index:{}', 'home:{}']));
+    // A task waiting at the tap, as the silent re-login's next step does at launch, goes first.
+    const builtWhenTheTaskRan = new Promise<boolean>((done) => setTimeout(() => done(drawn(stage).includes('work:{}')), 0));
     work.show();
+    expect(await builtWhenTheTaskRan).toBe(false);
     await vi.waitFor(() => expect(drawn(stage)).toContain('work:{}'));
     goIdle();
     await new Promise((done) => setTimeout(done, 10));

@@ -6,7 +6,10 @@ import { backWindow, leaveWindow } from './back';
 import { Listeners } from '../listeners';
 import type { OverlayHost } from '../overlays';
 import WindowShell from './WindowShell.vue';
-import { whenIdle } from './idle';
+import { afterWaitingTasks, whenIdle } from './idle';
+
+/** The longest a window shown before its turn waits for its app: a few frames. */
+const SHOWN_MOUNT_WAIT_MS = 100;
 
 export interface WindowState {
   title: string;
@@ -98,12 +101,17 @@ export class AppWindow implements PlatformWindow {
 
   mount(host: HTMLElement, setupApp?: (app: App, win: PlatformWindow) => void) {
     host.appendChild(this.layer);
-    // A tab window hidden at its creation gets its app once the page has gone idle, or at its
-    // first show if sooner: the launch's first frame pays only for the windows it shows.
+    // A tab window hidden at its creation gets its app once the page has gone idle, or soon
+    // after its first show if sooner: the launch's first frame pays only for the windows it shows.
     if (this.parent && !this.state.visible) {
       this.pendingMount = () => this.mountApp(setupApp);
       whenIdle(() => this.mountPending('idle'));
     } else this.mountApp(setupApp);
+  }
+
+  /** Whether the window's app is still waiting for its turn. */
+  get mountWaiting(): boolean {
+    return this.pendingMount !== null;
   }
 
   /** Builds the window's app now if it is still waiting for its turn. */
@@ -338,7 +346,11 @@ export class WindowManager implements WindowService, OverlayHost {
   showWindow(win: AppWindow) {
     const wasVisible = win.state.visible;
     win.state.visible = true;
-    win.mountPending('shown');
+    // Shown before its turn (a tab tapped while the launch still runs), a window gets its app
+    // once the tasks already waiting have run, before idle work and at the latest a moment
+    // later: the silent re-login's steps are among them, and building in the tap would hold
+    // them back.
+    if (win.mountWaiting) afterWaitingTasks(() => win.mountPending('shown'), SHOWN_MOUNT_WAIT_MS);
     if (win.parent) return;
     this.bringToFront(win);
     if (!wasVisible && win !== this.launchWindow) this.enterHistory({ qnWindow: win.id });
