@@ -54,7 +54,13 @@ function firstScriptApart(entry: string): Plugin {
   let base = '/';
   return {
     name: 'qn-first-script-apart',
-    config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', launchStart: entry } } } }),
+    // A build of other pages or of a library (the benches' fixtures) names its own input and
+    // gets no first script.
+    config: (userConfig) => {
+      const { lib, rollupOptions, rolldownOptions } = userConfig.build ?? {};
+      if (lib || rollupOptions?.input || rolldownOptions?.input) return;
+      return { build: { rolldownOptions: { input: { index: 'index.html', launchStart: entry } } } };
+    },
     configResolved(resolved) {
       base = resolved.base;
     },
@@ -62,6 +68,7 @@ function firstScriptApart(entry: string): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         const chunk = bundle && Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === entry);
+        if (bundle && !chunk) return html;
         // Served as it is by the development server.
         const src = chunk ? `${base}${chunk.fileName}` : `${base}src/launchStart.ts`;
         // Ahead of the app's own script, so it is asked for first. Async, so it runs as soon as it

@@ -77,10 +77,13 @@ export function writeBuildList(dir: string): string {
 
 export function installedApp(): Plugin {
   let outDir = '';
+  // A library build (the chart bench's) is no app to install: it gets no manifest or build list.
+  let library = false;
   return {
     name: 'qn-installed-app',
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+      library = Boolean(config.build.lib);
     },
     transformIndexHtml: () => [
       { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
@@ -93,13 +96,14 @@ export function installedApp(): Plugin {
       });
     },
     generateBundle() {
+      if (library) return;
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webAppManifest(), null, 2) });
     },
     // After every file, those of public/ included, is in place.
     writeBundle: {
       order: 'post',
       handler() {
-        writeBuildList(outDir);
+        if (!library) writeBuildList(outDir);
       },
     },
   };
