@@ -205,6 +205,18 @@ export function createRequester(ctx: ClientContext) {
     }
   }
 
+  /** The request options a call of the service sends its fields with (its path already filled in). */
+  function optionsOfCall(svc: AnyService, rest: Record<string, unknown>, options: CallOptions): RequestOptions {
+    return {
+      type: svc.method,
+      data: rest as RequestOptions['data'],
+      async: options.background ?? svc.background,
+      timeout: options.timeoutMs ?? svc.timeoutMs,
+      needToken: options.needToken,
+      failureMessage: options.failureMessage,
+    };
+  }
+
   /**
    * Calls a service of the contract through `ajax`: envelope, 401/403, time-out and blocking as
    * for any request. Answers the typed reply, or null when the client layer handled the outcome
@@ -214,14 +226,7 @@ export function createRequester(ctx: ClientContext) {
     const sent = (fields ?? {}) as Record<string, unknown>;
     const save = saveOf(svc, sent);
     const { path, rest } = resolvePath(svc, save ? { ...sent, [SAVE_KEY_FIELD]: save.key } : sent);
-    const reply = (await ajax(path, {
-      type: svc.method,
-      data: rest as RequestOptions['data'],
-      async: options.background ?? svc.background,
-      timeout: options.timeoutMs ?? svc.timeoutMs,
-      needToken: options.needToken,
-      failureMessage: options.failureMessage,
-    })) as ReplyOf<S> | null;
+    const reply = (await ajax(path, optionsOfCall(svc, rest, options))) as ReplyOf<S> | null;
     // Stored: the next save is another one. Refused or unanswered: a retry is this save again.
     if (save && reply && isSuccess(reply.httpCode)) saveKeys.delete(save.id);
     return reply;
@@ -260,7 +265,7 @@ export function createRequester(ctx: ClientContext) {
     if (pending) await pending;
     try {
       const { path, rest } = resolvePath(svc, (fields ?? {}) as Record<string, unknown>);
-      platform.http.readAhead(buildRequest('get', path, { data: rest as RequestOptions['data'], timeout: options.timeoutMs ?? svc.timeoutMs, needToken: options.needToken }));
+      platform.http.readAhead(buildRequest('get', path, optionsOfCall(svc, rest, options)));
     } catch (error) {
       // Not begun: the screen's own call meets the same fault (a refused address) and says so.
       console.debug('read not begun ahead', error);

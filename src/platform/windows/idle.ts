@@ -7,6 +7,16 @@ export function whenIdle(work: () => void, timeoutMs = 3000): void {
   else setTimeout(work, 1000);
 }
 
+type TaskPriority = 'user-visible' | 'background';
+
+/** Runs work as a task of the given priority, where the browser has a task scheduler; false where it has none. */
+function postTask(work: () => void, priority: TaskPriority): boolean {
+  const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: TaskPriority }) => Promise<void> } }).scheduler;
+  if (!tasks?.postTask) return false;
+  void tasks.postTask(work, { priority });
+  return true;
+}
+
 /**
  * Runs work in a task of its own once the next frame has been painted: what is on the page now
  * shows first. At the normal priority, not the background one: the page's first screen waits
@@ -14,9 +24,7 @@ export function whenIdle(work: () => void, timeoutMs = 3000): void {
  */
 export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => {
-    const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void) => Promise<void> } }).scheduler;
-    if (tasks?.postTask) void tasks.postTask(work);
-    else setTimeout(work, 0);
+    if (!postTask(work, 'user-visible')) setTimeout(work, 0);
   });
 }
 
@@ -32,8 +40,6 @@ export function afterWaitingTasks(work: () => void, maxWaitMs: number): void {
     ran = true;
     work();
   };
-  const tasks = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void> } }).scheduler;
-  if (tasks?.postTask) void tasks.postTask(once, { priority: 'background' });
-  else if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
+  if (!postTask(once, 'background') && typeof requestIdleCallback === 'function') requestIdleCallback(once);
   setTimeout(once, maxWaitMs);
 }
