@@ -33,28 +33,37 @@ describe('attendance statistics', () => {
     // The rankings lie below the figures: scrolled to, the first pane's badges show on screen,
     // and a tap on the second tab brings its pane into the window.
     const panes = stats.locator('.day-panel .van-tab__panel');
+    // The panes were built while the statistics were hidden: each still fills the window, the
+    // shown one on screen, and its rank badges within it.
+    const paneShows = (shown: 0 | 1) => async () => {
+      const width = page.viewportSize()!.width;
+      const boxes = await stats
+        .locator('.day-panel .van-swipe-item')
+        .evaluateAll((items) => items.map((item) => item.getBoundingClientRect()).map(({ left, width }) => ({ left: Math.round(left), width: Math.round(width) })));
+      expect(boxes).toEqual([
+        { left: shown ? -width : 0, width },
+        { left: shown ? 0 : width, width },
+      ]);
+      const badge = await panes.nth(shown).locator('.day-panel__place').first().boundingBox();
+      expect(badge && badge.x + badge.width).toBeLessThanOrEqual(width);
+    };
     const firstBadge = panes.nth(0).locator('.day-panel__place').first();
     await firstBadge.scrollIntoViewIfNeeded();
     await expectPage(firstBadge).toBeOnScreen();
     await expectPage(firstBadge).toHaveText('1');
+    await vi.waitFor(paneShows(0), { timeout: 3000 });
+    // Focus moved into the pane off to the side (a keyboard, a screen reader) leaves the panes where they are.
+    await panes.nth(1).locator('.day-panel__rank').first().evaluate((row: HTMLElement) => row.focus());
+    await page.waitForTimeout(100);
+    await paneShows(0)();
     await stats.locator('.day-panel .van-tab', { hasText: '勤奋榜' }).click();
+    // The tap alone slides the second pane in. Scrolling to its rows waits for that: scrolled to
+    // while still off to the right, the browser would bring the row in by itself.
+    await vi.waitFor(paneShows(1), { timeout: 3000 });
     const second = panes.nth(1).locator('.day-panel__rank, .day-panel__nobody').first();
     await second.scrollIntoViewIfNeeded();
     await expectPage(second).toBeOnScreen();
     await expectPage(firstBadge).toBeOnScreen(false);
-    // The panes were built while the statistics were hidden: each still fills the window.
-    await vi.waitFor(async () => {
-      const width = page.viewportSize()!.width;
-      const panes = await stats
-        .locator('.day-panel .van-swipe-item')
-        .evaluateAll((items) => items.map((item) => item.getBoundingClientRect()).map(({ left, width }) => ({ left: Math.round(left), width: Math.round(width) })));
-      expect(panes).toEqual([
-        { left: -width, width },
-        { left: 0, width },
-      ]);
-      const badge = await stats.locator('.day-panel .van-swipe-item').nth(1).locator('.day-panel__place').first().boundingBox();
-      expect(badge && badge.x + badge.width).toBeLessThanOrEqual(width);
-    });
     await stats.locator('.day-panel__figure', { hasText: '缺卡' }).scrollIntoViewIfNeeded();
     await stats.locator('.day-panel__figure', { hasText: '缺卡' }).click();
 

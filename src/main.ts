@@ -11,6 +11,7 @@ import { createQndj, QNDJ_KEY } from './core/qndj';
 import { waitForSettings } from './core/apiRoot';
 import { keepAppForOfflineStart } from './platform/appWorker';
 import { swipesBack } from './swipeBack';
+import { keepSwipesUnscrolled } from './core/swipePanes';
 
 function start() {
   // The launch window and its four tabs are needed at once: fetch their chunks while the
@@ -29,6 +30,7 @@ function start() {
     swipesBack,
   );
   installPlatform(platform);
+  keepSwipesUnscrolled(document);
   windows.openLaunch('index');
   keepAppForOfflineStart();
   // The other screens' loaders once the launch has gone quiet, so a first open waits for none.
