@@ -53,7 +53,11 @@ describe('attendance statistics', () => {
     await expectPage(firstBadge).toHaveText('1');
     await vi.waitFor(paneShows(0), { timeout: 3000 });
     // Focus moved into the pane off to the side (a keyboard, a screen reader) leaves the panes where they are.
-    await panes.nth(1).locator('.day-panel__rank').first().evaluate((row: HTMLElement) => row.focus());
+    await panes
+      .nth(1)
+      .locator('.day-panel__rank')
+      .first()
+      .evaluate((row: HTMLElement) => row.focus());
     await page.waitForTimeout(100);
     await paneShows(0)();
     await stats.locator('.day-panel .van-tab', { hasText: '勤奋榜' }).click();
