@@ -95,7 +95,14 @@ describe('launch and sign-in', () => {
     await expectPage(work.locator(WORK_ENTRIES)).toHaveCount(12);
     await page.route('**/api/users/verifyAuths*', (route) => route.abort('connectionrefused'));
     await work.getByRole('button', { name: '刷新' }).click();
+    // The waiting indicator holds every tap while it shows: one on an entry opens nothing.
+    await expectPage(page.locator('.qn-waiting')).toHaveText('正在加载');
+    const windows = await page.locator('.qn-window').count();
+    const entry = (await work.locator(WORK_ENTRIES).first().boundingBox())!;
+    await page.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
     await expectPage(toast(page, '菜单刷新失败，请检查网络')).toBeVisible();
+    await expectPage(page.locator('.qn-waiting')).toHaveCount(0);
+    expect(await page.locator('.qn-window').count()).toBe(windows);
     await expectPage(work.locator(WORK_ENTRIES)).toHaveCount(12);
     await page.context().close();
   });
