@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
+import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest, thisMonth } from './support/app';
 import { expect as expectPage } from './support/expectPage';
 import { addPictures, chooseKind, demoPicture, openEntry } from './support/forms';
 
@@ -25,11 +25,6 @@ afterAll(async () => {
 const SITE = [demoPicture('meeting-site-1.png'), demoPicture('meeting-site-2.png')];
 const MINUTES = [demoPicture('minutes-1.png')];
 const SIGN_IN_SHEET = [demoPicture('signin-1.png')];
-
-function thisMonth(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
 
 describe('the road of one meeting record', () => {
   it('filed with its pictures, found in its month, seen by the district, edited and deleted', async () => {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest } from './support/app';
+import { openApp, signIn, tapTab, toast, windowOf, type AppUnderTest, thisMonth } from './support/app';
 import { expect as expectPage } from './support/expectPage';
 
 const filesDir = mkdtempSync(join(tmpdir(), 'qn-e2e-supervision-'));
@@ -16,11 +16,6 @@ let app: AppUnderTest;
 
 const HONGXING = '1380000000000000101';
 const DONGCHENG = '中共Vardel区东城镇委员会';
-
-function thisMonth(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
 
 beforeAll(async () => {
   app = await openApp({ filesDir });

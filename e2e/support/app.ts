@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { Area } from '../../server/src/area';
 import { startServer, type RunningServer } from '../../server/src/app';
 import { AREAS } from '../../server/src/areas';
+import { monthText } from '../../server/src/dateText';
 import { launchBrowser, phoneContext, watchErrors, type PhoneOptions } from './browser';
 
 export const DEMO_PASSWORD = 'Vardel@2027';
@@ -67,6 +68,11 @@ export async function openApp(options: AppOptions = {}): Promise<AppUnderTest> {
       rmSync(filesDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The month the district's clock shows now ("yyyy-MM"): the phone's and the server's month, whatever this machine's time zone. */
+export function thisMonth(): string {
+  return monthText(Date.now());
 }
 
 /** The window layer showing a page, by its page name. */
