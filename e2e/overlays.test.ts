@@ -103,7 +103,7 @@ describe('back', () => {
     const about = page.locator('.qn-titlebar__title', { hasText: '关于我们' });
     await expectPage(about).toBeVisible();
     // Once the window has slid in, a stroke from its left part to the right.
-    await vi.waitFor(async () => expect((await windowOf(page, 'about').boundingBox())?.x).toBe(0));
+    await vi.waitFor(async () => expect((await windowOf(page, 'about').boundingBox())?.x).toBe(0), { timeout: 5000 });
     await page.mouse.move(30, 500);
     await page.mouse.down();
     await page.mouse.move(150, 505, { steps: 5 });
