@@ -1,3 +1,4 @@
+import { relative } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -52,6 +53,7 @@ function launchCompiledEagerly(): Plugin {
  */
 function firstScriptApart(entry: string): Plugin {
   let base = '/';
+  let root = '';
   return {
     name: 'qn-first-script-apart',
     // A build of other pages or of a library (the benches' fixtures) names its own input and
@@ -63,6 +65,7 @@ function firstScriptApart(entry: string): Plugin {
     },
     configResolved(resolved) {
       base = resolved.base;
+      root = resolved.root;
     },
     transformIndexHtml: {
       order: 'post',
@@ -70,7 +73,7 @@ function firstScriptApart(entry: string): Plugin {
         const chunk = bundle && Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry && output.facadeModuleId === entry);
         if (bundle && !chunk) return html;
         // Served as it is by the development server.
-        const src = chunk ? `${base}${chunk.fileName}` : `${base}src/launchStart.ts`;
+        const src = chunk ? `${base}${chunk.fileName}` : `${base}${relative(root, entry)}`;
         // Ahead of the app's own script, so it is asked for first. Async, so it runs as soon as it
         // is here: a module script that is not waits for the page's style sheets and then for the
         // scripts named before it.
